@@ -1,0 +1,106 @@
+import { bangkokDate, thaiFullDate } from "../server/calendar.js";
+import { demoEmployees } from "../server/seed.js";
+import { expect, test } from "./fixtures";
+import { registeredAs } from "./identities";
+
+const [, twoToday, noneToday] = demoEmployees;
+
+test("the splash shows for two seconds, then the home screen; back from home leaves the app", async ({ app, page }) => {
+  await app.open();
+  await expect(page.getByTestId("splash")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Tallybrook" })).toBeVisible({ timeout: 5000 });
+  await expect(page.getByTestId("splash")).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL("about:blank");
+});
+
+test("nothing stored: the name hint and the registration button; the clock ticks", async ({ app, page }) => {
+  await app.home();
+  await expect(page.getByTestId("name-field")).toHaveAttribute("placeholder", "ชื่อ - นามสกุล");
+  await expect(page.getByTestId("name-field")).toHaveValue("");
+  await expect(page.getByRole("button", { name: "ลงทะเบียน" })).toBeVisible();
+  await expect(page.getByTestId("today-row")).toHaveCount(0);
+  await expect(page.getByTestId("photo-placeholder")).toBeVisible();
+  const first = await page.getByTestId("clock-ss").textContent();
+  await expect(page.getByTestId("clock-ss")).not.toHaveText(first ?? "", { timeout: 3000 });
+  const now = new Date();
+  const hh = new Intl.DateTimeFormat("en-GB", { hour: "2-digit", hourCycle: "h23", timeZone: "Asia/Bangkok" }).format(
+    now,
+  );
+  await expect(page.getByTestId("clock-hh")).toHaveText(hh.padStart(2, "0"));
+});
+
+test("a stored identity: the server's Thai date and today's events numbered from 1, green in and red out", async ({
+  app,
+  page,
+  standIn,
+}) => {
+  await app.home(registeredAs(twoToday));
+  await expect(page.getByTestId("todaythai")).toHaveText(thaiFullDate(bangkokDate(new Date())));
+  await expect(page.getByTestId("name-field")).toHaveValue(`${twoToday.empfname} ${twoToday.emplname}`);
+  await expect(page.getByRole("button", { name: "ลงเวลา" })).toBeVisible();
+  const rows = page.getByTestId("today-row");
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toContainText("1");
+  await expect(rows.nth(1)).toContainText("2");
+  await expect(page.getByTestId("today-mark").nth(0)).toHaveCSS("color", "rgb(76, 175, 80)");
+  await expect(page.getByTestId("today-mark").nth(1)).toHaveCSS("color", "rgb(244, 67, 54)");
+  const sqls = await standIn.sqls();
+  expect(sqls).toContain("select togetsysthdate() as thaidd; ");
+  expect(
+    sqls.some((s) =>
+      s.includes(`where idcardno = '${twoToday.idcardno}' limit 1) and fingerdate = togetdate()  order`),
+    ),
+  ).toBe(true);
+});
+
+test("an employee with no events today shows an empty list", async ({ app, page }) => {
+  await app.home(registeredAs(noneToday));
+  await expect(page.getByTestId("todaythai")).not.toHaveText("");
+  await page.waitForTimeout(1200);
+  await expect(page.getByTestId("today-row")).toHaveCount(0);
+});
+
+test("a camera shot shows at once and survives a reload", async ({ app, page }) => {
+  await app.home();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "ถ่ายรูป" }).click();
+  await (await chooser).setFiles("lib/assets/QRV.png");
+  await expect(page.getByTestId("photo").first()).toBeVisible();
+  await expect.poll(async () => typeof (await app.prefs()).IMAGE_KEY === "string", { timeout: 5000 }).toBe(true);
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Tallybrook" })).toBeVisible({ timeout: 8000 });
+  await expect(page.getByTestId("photo").first()).toBeVisible();
+  const natural = await page
+    .getByTestId("photo")
+    .first()
+    .evaluate((img: HTMLImageElement) => img.naturalWidth);
+  expect(natural).toBe(260);
+});
+
+test("a stored photo text that is not an image shows the placeholder", async ({ app, page }) => {
+  await app.home({ IMAGE_KEY: "bm90IGFuIGltYWdl" });
+  await expect(page.getByTestId("photo-placeholder")).toBeVisible();
+});
+
+test("with the server down the home screen stays usable and silent", async ({ app, page, standIn }) => {
+  await standIn.fail({ kind: "select", drop: true, times: 0 });
+  await app.home(registeredAs(twoToday));
+  await expect(page.getByRole("button", { name: "ลงเวลา" })).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId("todaythai")).toHaveText("");
+  await expect(page.getByTestId("today-row")).toHaveCount(0);
+  await page.getByRole("button", { name: "Open navigation menu" }).click();
+  await expect(page.getByText("ปิดการทำงาน")).toBeVisible();
+});
+
+test("back closes the open drawer first, then leaves the app", async ({ app, page }) => {
+  await app.home();
+  await page.getByRole("button", { name: "Open navigation menu" }).click();
+  await expect(page.getByText("สอบถามการลงเวลา")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText("สอบถามการลงเวลา")).toBeHidden();
+  await expect(page.getByRole("heading", { name: "Tallybrook" })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL("about:blank");
+});

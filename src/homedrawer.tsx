@@ -1,0 +1,193 @@
+import AccessTime from "@mui/icons-material/AccessTime";
+import AccountCircle from "@mui/icons-material/AccountCircle";
+import ArrowForwardIos from "@mui/icons-material/ArrowForwardIos";
+import Edit from "@mui/icons-material/Edit";
+import ExitToApp from "@mui/icons-material/ExitToApp";
+import ImportContacts from "@mui/icons-material/ImportContacts";
+import Info from "@mui/icons-material/Info";
+import PermPhoneMsg from "@mui/icons-material/PermPhoneMsg";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import { blue, green, lightBlue, red } from "@mui/material/colors";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import Divider from "@mui/material/Divider";
+import Drawer from "@mui/material/Drawer";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import Typography from "@mui/material/Typography";
+import { Fragment, type ReactNode } from "react";
+import { clearingGuarded, type GuardFields, timetableGuarded } from "./guards";
+import type { _MyHomePageState } from "./homepage";
+import { CheckTimeTablePage, ComfirmClearPage, ConditionPage, ContactUsPage, PdfExplorer } from "./pages/lazy";
+import { services } from "./platform";
+import { showMessageDialog } from "./shared/dialog";
+import { PictureView } from "./shared/imagesharedprefs";
+import { navigatorOf } from "./toolkit/navigator";
+
+interface Entry {
+  icon: ReactNode;
+  label: string;
+  /** True when the press must show "กรุณาลงทะเบียน" instead of opening the page. */
+  guarded: (s: GuardFields) => boolean;
+  page: () => ReactNode;
+  /** Dividers after the entry: one, or two after the terms. */
+  dividers: 1 | 2;
+}
+
+const iconSx = { fontSize: 30 };
+
+export const drawerEntries: readonly Entry[] = [
+  {
+    icon: <AccessTime sx={iconSx} />,
+    label: "สอบถามการลงเวลา",
+    guarded: timetableGuarded,
+    page: () => <CheckTimeTablePage />,
+    dividers: 1,
+  },
+  {
+    icon: <Edit sx={iconSx} />,
+    label: "จัดการล้างข้อมูล",
+    guarded: clearingGuarded,
+    page: () => <ComfirmClearPage />,
+    dividers: 1,
+  },
+  {
+    icon: <Info sx={iconSx} />,
+    label: "แนะนำการใช้งาน",
+    guarded: () => false,
+    page: () => <PdfExplorer />,
+    dividers: 1,
+  },
+  {
+    icon: <ImportContacts sx={iconSx} />,
+    label: "ข้อกำหนดและเงื่อนไข",
+    guarded: () => false,
+    page: () => <ConditionPage />,
+    dividers: 2,
+  },
+  {
+    icon: <PermPhoneMsg sx={iconSx} />,
+    label: "ติดต่อเรา",
+    guarded: () => false,
+    page: () => <ContactUsPage />,
+    dividers: 1,
+  },
+];
+
+function ThinDivider() {
+  return <Divider sx={{ mx: "15px", borderBottomWidth: 1, my: 0 }} />;
+}
+
+/** The exit confirmation: "ตกลง" ends the process at once. */
+export function showExitConfirmation(state: _MyHomePageState): void {
+  void navigatorOf(state.context).pushDialog((close) => (
+    <>
+      <DialogContent>
+        <Typography>ตกลงปิดการทำงาน ?</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button sx={{ color: red[500] }} onClick={close}>
+          ยกเลิก
+        </Button>
+        <Button sx={{ color: green[500] }} onClick={() => services().process.exit()}>
+          ตกลง
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+function onEntry(state: _MyHomePageState, entry: Entry): void {
+  // The drawer stays open under what the entry opens.
+  if (entry.guarded(state)) showMessageDialog(state.context, "กรุณาลงทะเบียน");
+  else void navigatorOf(state.context).push(entry.page());
+}
+
+export function HomeDrawer({ state, open }: { state: _MyHomePageState; open: boolean }) {
+  return (
+    <Drawer
+      anchor="left"
+      open={open}
+      onClose={state.closeDrawer}
+      // Inside the home route's layer, so pages pushed over the home screen cover it.
+      ModalProps={{
+        disablePortal: true,
+        disableEnforceFocus: true,
+        keepMounted: false,
+      }}
+      slotProps={{
+        paper: {
+          sx: {
+            width: 304,
+            maxWidth: "85%",
+            display: "flex",
+            flexDirection: "column",
+          },
+        },
+      }}
+    >
+      <Box
+        data-testid="drawer-header"
+        sx={{
+          background: `linear-gradient(to right, ${blue.A200}, ${blue[500]}, ${lightBlue[500]}, ${lightBlue.A200})`,
+          color: "#fff",
+          px: 2,
+          pb: 1.5,
+          pt: "calc(16px + env(safe-area-inset-top))",
+          minHeight: 160,
+          flex: "none",
+        }}
+      >
+        <PictureView
+          picture={state.photo}
+          size={72}
+          placeholder={
+            <Box
+              data-testid="drawer-placeholder"
+              sx={{
+                width: 72,
+                height: 72,
+                borderRadius: "50%",
+                bgcolor: blue[500],
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
+              <AccountCircle sx={{ fontSize: 70, color: "#fff" }} />
+            </Box>
+          }
+        />
+        <Typography sx={{ mt: 1.5, fontWeight: 700, minHeight: 24 }} data-testid="drawer-name">
+          {state.arname}
+        </Typography>
+        <Typography sx={{ fontSize: 14, minHeight: 20 }} data-testid="drawer-company">
+          {state.cmpname ?? ""}
+        </Typography>
+      </Box>
+      <Box component="nav" sx={{ flex: 1, display: "flex", flexDirection: "column" }}>
+        {drawerEntries.map((entry) => (
+          <Fragment key={entry.label}>
+            <ListItemButton onClick={() => onEntry(state, entry)}>
+              <ListItemIcon sx={{ minWidth: 46 }}>{entry.icon}</ListItemIcon>
+              <ListItemText primary={entry.label} />
+              <ArrowForwardIos fontSize="small" />
+            </ListItemButton>
+            <ThinDivider />
+            {entry.dividers === 2 ? <ThinDivider /> : null}
+          </Fragment>
+        ))}
+        <Box sx={{ mt: "auto", pb: "env(safe-area-inset-bottom)" }}>
+          <ListItemButton onClick={() => showExitConfirmation(state)} sx={{ flex: "none", alignSelf: "flex-start" }}>
+            <ListItemIcon sx={{ minWidth: 46 }}>
+              <ExitToApp sx={iconSx} />
+            </ListItemIcon>
+            <ListItemText primary="ปิดการทำงาน" />
+          </ListItemButton>
+        </Box>
+      </Box>
+    </Drawer>
+  );
+}

@@ -1,0 +1,607 @@
+import AccountCircle from "@mui/icons-material/AccountCircle";
+import CameraAlt from "@mui/icons-material/CameraAlt";
+import CheckBox from "@mui/icons-material/CheckBox";
+import Notifications from "@mui/icons-material/Notifications";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import { blue, green, grey, lightBlue, red } from "@mui/material/colors";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, type ReactNode, useLayoutEffect, useRef } from "react";
+import background from "../lib/assets/appdesite.png";
+import { noticesGuarded } from "./guards";
+import { HomeDrawer, NotificationPage, RegisterPage } from "./pages/lazy";
+import { services } from "./platform";
+import { dbSelect, www } from "./shared/dbselect";
+import { showMessageDialog } from "./shared/dialog";
+import { ImageSharedPrefs, type Picture, PictureView, pictureFromUrl } from "./shared/imagesharedprefs";
+import { coordinateText, getLocationName, getPositionFix, type Position } from "./shared/position";
+import { Keys, PreferenceStore, textOr } from "./shared/prefs";
+import { sqlText } from "./shared/sql";
+import { showToast } from "./shared/toast";
+import { benchMark } from "./toolkit/bench";
+import { addPostFrameCallback } from "./toolkit/frame";
+import { StateHost } from "./toolkit/host";
+import { navigatorOf } from "./toolkit/navigator";
+import { Scaffold, TitleBar } from "./toolkit/scaffold";
+import { ScrollController } from "./toolkit/scroll";
+import { State } from "./toolkit/state";
+import { TextEditingController, useControllerText } from "./toolkit/textcontroller";
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+function localDay(d: Date): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+export class _MyHomePageState extends State {
+  photo: Picture | undefined = undefined;
+  registered = "N";
+  hh: string | undefined = undefined;
+  mm: string | undefined = undefined;
+  ss: string | undefined = undefined;
+  todaythai = "";
+  namecontroller = new TextEditingController("");
+  arname = "";
+  idcardno = "";
+  taxid = "";
+  cmpname: string | undefined = undefined;
+  runnolist: string[] = [];
+  datelist: string[] = [];
+  timelist: string[] = [];
+  inout: string[] = [];
+  sumbalance = 0;
+  scrollcontroller = new ScrollController();
+
+  /** Whether the drawer is open; its back step lives on the navigation stack. */
+  drawerOpen = false;
+  private closeDrawerEntry: (() => void) | null = null;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  /** Rebuilds so far; the view marks each commit for the benchmark. */
+  builds = 0;
+  /** The local day whose Thai date is shown, for the refresh after midnight. */
+  private shownDay = "";
+
+  initState(): void {
+    const now = new Date();
+    this.hh = this._formatdate(now);
+    this.shownDay = localDay(now);
+    this.timer = setInterval(() => this._getTime(), 1000);
+    void this.onScreen();
+    void this.loadImageFromPrefs();
+  }
+
+  dispose(): void {
+    clearInterval(this.timer);
+  }
+
+  _formatdate(d: Date): string {
+    return two(d.getHours());
+  }
+
+  _formatdate2(d: Date): string {
+    return two(d.getMinutes());
+  }
+
+  _formatdate3(d: Date): string {
+    return two(d.getSeconds());
+  }
+
+  _getTime(): void {
+    benchMark("home:tick");
+    const now = new Date();
+    const hh = this._formatdate(now);
+    const mm = this._formatdate2(now);
+    const ss = this._formatdate3(now);
+    const day = localDay(now);
+    // The server's date changes at midnight: ask again on the first tick at or after 00:00:02.
+    if (day !== this.shownDay && (hh !== "00" || mm !== "00" || ss >= "02")) {
+      this.shownDay = day;
+      void this._systemdate();
+    }
+    this.setState(() => {
+      this.hh = hh;
+      this.mm = mm;
+      this.ss = ss;
+    });
+  }
+
+  async onScreen(): Promise<void> {
+    try {
+      const store = await PreferenceStore.getInstance();
+      this.taxid = textOr(store, Keys.taxid);
+      this.idcardno = textOr(store, Keys.idcardno);
+      this.arname = textOr(store, Keys.arname);
+      this.cmpname = textOr(store, Keys.cmpname);
+      this.registered = textOr(store, Keys.registered, "N");
+      this.namecontroller.text = this.arname;
+      void this._systemdate();
+      void this._readRecordTime();
+    } catch {
+      // Without the store the screen stays unregistered and asks the server nothing.
+    }
+  }
+
+  async _systemdate(): Promise<void> {
+    try {
+      const rows = await dbSelect(www, "select togetsysthdate() as thaidd; ");
+      let thai = this.todaythai;
+      for (const row of rows) thai = row.text("thaidd") ?? "";
+      this.todaythai = thai;
+    } catch {
+      // The date line keeps what it showed.
+    }
+  }
+
+  async _readRecordTime(): Promise<number> {
+    const sql =
+      "select fingerdate,fingertime, status as inout" +
+      " from emptimerecord where empno = (select empno from employee where idcardno = '" +
+      sqlText(this.idcardno) +
+      "' limit 1) and fingerdate = togetdate() " +
+      " order by fingerdate,fingertime; ";
+    let counter = 0;
+    try {
+      const rows = await dbSelect(www, sql);
+      for (const row of rows) {
+        const date = row.text("fingerdate") ?? "";
+        const time = row.text("fingertime") ?? "";
+        const flag = row.text("inout") ?? "";
+        counter += 1;
+        this.runnolist.push(String(counter));
+        this.datelist.push(date);
+        this.timelist.push(time);
+        this.inout.push(flag);
+      }
+      this.sumbalance = counter;
+    } catch {
+      // The rows read before the fault stay; sumbalance keeps its value.
+    }
+    return counter;
+  }
+
+  async loadImageFromPrefs(): Promise<void> {
+    try {
+      const store = await PreferenceStore.getInstance();
+      if (!store.containsKey(Keys.image)) return;
+      const text = await ImageSharedPrefs.loadImageFromPrefs();
+      if (text === undefined) return;
+      const picture = ImageSharedPrefs.imageFrom64BaseString(text);
+      this.setState(() => {
+        this.photo = picture;
+      });
+    } catch {
+      // The placeholder stays.
+    }
+  }
+
+  async getImage(): Promise<void> {
+    let image: Awaited<ReturnType<ReturnType<typeof services>["picker"]["pick"]>>;
+    try {
+      image = await services().picker.pick("camera");
+    } catch {
+      return;
+    }
+    if (!image) {
+      console.debug("เกิดข้อผิดพลาด!");
+      return;
+    }
+    const picked = image;
+    this.setState(() => {
+      this.photo = pictureFromUrl(picked.url);
+    });
+    try {
+      const bytes = await picked.bytes();
+      ImageSharedPrefs.saveImageToPrefs(ImageSharedPrefs.base64String(bytes)).catch(() => {});
+    } catch {
+      // The photo shows; it is just not kept.
+    }
+  }
+
+  _scrollToBottom = (): void => {
+    this.scrollcontroller.jumpTo(this.scrollcontroller.maxScrollExtent);
+  };
+
+  // The clock event.
+
+  _getCurrentLocation(): void {
+    getPositionFix().then(
+      (position) => {
+        benchMark("clock:position");
+        this.setState();
+        void this.insertItem(position ?? undefined);
+      },
+      () => {
+        void this.insertItem();
+      },
+    );
+  }
+
+  async insertItem(position?: Position): Promise<void> {
+    let latitude = "0";
+    let longitude = "0";
+    let place = "";
+    try {
+      if (position) {
+        latitude = coordinateText(position.latitude);
+        longitude = coordinateText(position.longitude);
+        benchMark("clock:geocode");
+        place = await getLocationName(position);
+        benchMark("clock:geocoded");
+      }
+      const sql =
+        "select togetdate() as sysdate, togettime() as systime ," +
+        "sp_empmobilescan('" +
+        sqlText(this.taxid) +
+        "','" +
+        sqlText(this.idcardno) +
+        "'," +
+        latitude +
+        "," +
+        longitude +
+        ",'" +
+        sqlText(place) +
+        "') as inout;";
+      const rows = await dbSelect(www, sql);
+      let sysdate: string | undefined = "";
+      let systime: string | undefined = "";
+      let flag: string | undefined = "";
+      for (const row of rows) {
+        sysdate = row.text("sysdate");
+        systime = row.text("systime");
+        flag = row.text("inout");
+      }
+      // A flag the server did not send means nothing was recorded, as the empty flag does.
+      if (flag === undefined || flag === "") return;
+      const runno = this._getbalance(1);
+      this.runnolist.push(runno);
+      this.datelist.push(sysdate ?? "");
+      this.timelist.push(systime ?? "");
+      this.inout.push(flag);
+      this._ShowOKToast();
+    } catch {
+      // No row and no toast: the server confirmed nothing.
+    }
+  }
+
+  _getbalance(n: number): string {
+    this.sumbalance += n;
+    return String(this.sumbalance);
+  }
+
+  _ShowOKToast(): void {
+    showToast("ลงเวลาเรียบร้อยแล้ว", 3);
+    benchMark("clock:toast");
+  }
+
+  // The title bar and the drawer.
+
+  openDrawer = (): void => {
+    if (this.drawerOpen) return;
+    this.setState(() => {
+      this.drawerOpen = true;
+      this.closeDrawerEntry = navigatorOf(this.context).pushOverlay(() => {
+        this.closeDrawerEntry = null;
+        this.setState(() => {
+          this.drawerOpen = false;
+        });
+      });
+    });
+  };
+
+  closeDrawer = (): void => {
+    const remove = this.closeDrawerEntry;
+    this.closeDrawerEntry = null;
+    remove?.();
+    this.setState(() => {
+      this.drawerOpen = false;
+    });
+  };
+
+  onNotices = (): void => {
+    if (noticesGuarded(this)) {
+      showMessageDialog(this.context, "กรุณาลงทะเบียน");
+      return;
+    }
+    void navigatorOf(this.context).push(<NotificationPage />);
+  };
+
+  onMainButton = (): void => {
+    if (this.registered === "Y") this._getCurrentLocation();
+    else void navigatorOf(this.context).push(<RegisterPage />);
+  };
+
+  build(): ReactNode {
+    addPostFrameCallback(this._scrollToBottom);
+    this.builds += 1;
+    const { height } = this.context.size;
+    return (
+      <Scaffold
+        titleBar={
+          <TitleBar
+            title="Tallybrook"
+            color={blue.A200}
+            onMenu={this.openDrawer}
+            actions={
+              <IconButton aria-label="แจ้งเตือน" onClick={this.onNotices} sx={{ color: "#fff" }}>
+                <Notifications />
+              </IconButton>
+            }
+          />
+        }
+      >
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            backgroundImage: `url(${background})`,
+            backgroundSize: "100% 100%",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            overflowY: "auto",
+            paddingBottom: "env(safe-area-inset-bottom)",
+          }}
+        >
+          <PhotoBlock photo={this.photo} state={this} />
+          <NameField controller={this.namecontroller} />
+          <Box
+            sx={{
+              width: "100%",
+              textAlign: "center",
+              color: grey[600],
+              fontSize: 20,
+              minHeight: 30,
+            }}
+            data-testid="todaythai"
+          >
+            {this.todaythai}
+          </Box>
+          <Clock hh={this.hh} mm={this.mm} ss={this.ss} />
+          <TodayList
+            count={this.timelist.length}
+            height={height * 0.2}
+            runnolist={this.runnolist}
+            datelist={this.datelist}
+            timelist={this.timelist}
+            inout={this.inout}
+            controller={this.scrollcontroller}
+          />
+          <MainButton registered={this.registered} onPress={this.onMainButton} />
+        </Box>
+        <HomeDrawer state={this} open={this.drawerOpen} />
+        <CommitMark build={this.builds} />
+      </Scaffold>
+    );
+  }
+}
+
+/** Marks the commit of each home rebuild, so the benchmark can time a tick. */
+function CommitMark({ build }: { build: number }) {
+  useLayoutEffect(() => {
+    if (build > 0) benchMark("home:commit");
+  }, [build]);
+  return null;
+}
+
+export function MyHomePage(): ReactNode {
+  return <StateHost create={() => new _MyHomePageState()} />;
+}
+
+const PhotoBlock = memo(function PhotoBlock({ photo, state }: { photo: Picture | undefined; state: _MyHomePageState }) {
+  return (
+    <Box
+      sx={{
+        position: "relative",
+        width: 130,
+        height: 130,
+        mt: 2,
+        mb: 1,
+        flex: "none",
+      }}
+    >
+      <PictureView
+        picture={photo}
+        size={130}
+        placeholder={
+          <Box
+            data-testid="photo-placeholder"
+            sx={{
+              width: 130,
+              height: 130,
+              borderRadius: "50%",
+              bgcolor: grey[500],
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <AccountCircle sx={{ fontSize: 130, color: "#fff" }} />
+          </Box>
+        }
+      />
+      <IconButton
+        aria-label="ถ่ายรูป"
+        onClick={() => void state.getImage()}
+        sx={{
+          position: "absolute",
+          right: -4,
+          bottom: -4,
+          color: "rgba(0,0,0,0.87)",
+        }}
+      >
+        <CameraAlt sx={{ fontSize: 24 }} />
+      </IconButton>
+    </Box>
+  );
+});
+
+/** The read-only name field: repainted by its controller alone. */
+function NameField({ controller }: { controller: TextEditingController }) {
+  const text = useControllerText(controller);
+  return (
+    <Box sx={{ width: "100%", px: 2.5, my: 1, flex: "none" }}>
+      <InputBase
+        value={text}
+        readOnly
+        fullWidth
+        placeholder="ชื่อ - นามสกุล"
+        inputProps={{
+          "aria-label": "ชื่อ - นามสกุล",
+          "data-testid": "name-field",
+        }}
+        sx={{
+          borderRadius: "30px",
+          bgcolor: lightBlue[100],
+          border: "1px solid rgba(0,0,0,0.23)",
+          px: 2,
+          py: 1,
+          "& input": { textAlign: "center", fontWeight: 700, fontSize: 20 },
+        }}
+      />
+    </Box>
+  );
+}
+
+function ClockBox({ text, label }: { text: string | undefined; label: string }) {
+  return (
+    <Box
+      data-testid={label}
+      sx={{
+        width: 80,
+        height: 72,
+        borderRadius: "10px",
+        background: `linear-gradient(${blue[900]}, ${blue[500]})`,
+        color: "#fff",
+        fontSize: 40,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        fontVariantNumeric: "tabular-nums",
+      }}
+    >
+      {text ?? "00"}
+    </Box>
+  );
+}
+
+function Clock({ hh, mm, ss }: { hh?: string; mm?: string; ss?: string }) {
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        gap: "10px",
+        justifyContent: "center",
+        my: 1,
+        flex: "none",
+      }}
+    >
+      <ClockBox text={hh} label="clock-hh" />
+      <ClockBox text={mm} label="clock-mm" />
+      <ClockBox text={ss} label="clock-ss" />
+    </Box>
+  );
+}
+
+const TodayList = memo(function TodayList({
+  count,
+  height,
+  runnolist,
+  datelist,
+  timelist,
+  inout,
+  controller,
+}: {
+  count: number;
+  height: number;
+  runnolist: string[];
+  datelist: string[];
+  timelist: string[];
+  inout: string[];
+  controller: ScrollController;
+}) {
+  const parent = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => parent.current,
+    estimateSize: () => 36,
+    overscan: 4,
+  });
+  return (
+    <Box
+      ref={(el: HTMLDivElement | null) => {
+        parent.current = el;
+        controller.ref(el);
+      }}
+      data-testid="today-list"
+      sx={{
+        height,
+        width: 310,
+        maxWidth: "100%",
+        overflowY: "auto",
+        flex: "none",
+        my: 1,
+      }}
+    >
+      <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <Box
+            key={item.key}
+            data-testid="today-row"
+            sx={{
+              position: "absolute",
+              top: 0,
+              left: 0,
+              width: "100%",
+              height: 36,
+              transform: `translateY(${item.start}px)`,
+              display: "flex",
+              alignItems: "center",
+              color: "#000",
+              fontSize: 18,
+            }}
+          >
+            <Box sx={{ width: 40 }}>{runnolist[item.index]}</Box>
+            <Box sx={{ width: 120 }}>{datelist[item.index]}</Box>
+            <Box sx={{ width: 100 }}>{timelist[item.index]}</Box>
+            <Box sx={{ width: 50, display: "flex" }}>
+              <CheckBox
+                data-testid="today-mark"
+                data-flag={inout[item.index] === "I" ? "in" : "out"}
+                sx={{
+                  color: inout[item.index] === "I" ? green[500] : red[500],
+                }}
+              />
+            </Box>
+          </Box>
+        ))}
+      </div>
+    </Box>
+  );
+});
+
+const MainButton = memo(function MainButton({ registered, onPress }: { registered: string; onPress: () => void }) {
+  return (
+    <Box sx={{ mt: "auto", width: "100%", p: "20px", flex: "none" }}>
+      <Button
+        fullWidth
+        variant="contained"
+        onClick={onPress}
+        sx={{
+          bgcolor: blue.A200,
+          borderRadius: "28px",
+          boxShadow: 4,
+          color: "#fff",
+          fontWeight: 700,
+          fontSize: 22,
+          letterSpacing: 1.5,
+          py: 1,
+          "&:hover": { bgcolor: blue.A400 },
+        }}
+      >
+        {registered === "Y" ? "ลงเวลา" : "ลงทะเบียน"}
+      </Button>
+    </Box>
+  );
+});

@@ -1,0 +1,60 @@
+import "@fontsource/prompt/400.css";
+import "@fontsource/prompt/500.css";
+import "@fontsource/prompt/700.css";
+import CssBaseline from "@mui/material/CssBaseline";
+import { createTheme, ThemeProvider } from "@mui/material/styles";
+import { type ReactNode, useEffect, useState } from "react";
+import { createRoot } from "react-dom/client";
+import { SplashScreen } from "./pages/splashpage";
+import { services } from "./platform";
+import { ToastHost } from "./platform/ToastHost";
+import { RestartWidget } from "./services/restartapp";
+import { NavigatorState, NavigatorView } from "./toolkit/navigator";
+
+export { _MyHomePageState, MyHomePage } from "./homepage";
+export { ImageSharedPrefs } from "./shared/imagesharedprefs";
+
+const theme = createTheme({
+  palette: { primary: { main: "#2196F3" } },
+  typography: {
+    fontFamily: '"Prompt", "Roboto", "Helvetica", "Arial", sans-serif',
+  },
+});
+
+/** The application view: theme, US-English toolkit texts, and a navigation stack that opens on the splash screen. */
+export function MyApp(): ReactNode {
+  const [navigator] = useState(() => new NavigatorState(<SplashScreen />));
+  useEffect(() => {
+    navigator.onLeave = () => services().process.exit();
+    return services().backButton.onBackButton(() => navigator.back());
+  }, [navigator]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <div
+        lang="th"
+        style={{
+          position: "fixed",
+          inset: 0,
+          overflow: "hidden",
+          background: "#fff",
+        }}
+      >
+        <NavigatorView navigator={navigator} />
+      </div>
+    </ThemeProvider>
+  );
+}
+
+/** Builds the app under the restart wrapper; the toast host lives outside it, for the whole process. */
+export function main(container: HTMLElement): void {
+  const root = createRoot(container);
+  root.render(
+    <>
+      <RestartWidget child={<MyApp />} />
+      <ThemeProvider theme={theme}>
+        <ToastHost />
+      </ThemeProvider>
+    </>,
+  );
+}

@@ -1,0 +1,47 @@
+import Snackbar, { type SnackbarCloseReason } from "@mui/material/Snackbar";
+import SnackbarContent from "@mui/material/SnackbarContent";
+import { useState, useSyncExternalStore } from "react";
+import { dismissToast, subscribeToasts, toastQueue } from "./toast";
+
+/**
+ * Shows the process-wide toast queue, one toast at a time for its own duration.
+ * Rendered once by the entry point, outside the restart wrapper, so a restart does not
+ * cut a toast short.
+ */
+export function ToastHost() {
+  const queue = useSyncExternalStore(subscribeToasts, toastQueue, toastQueue);
+  const current = queue[0];
+  // The toast that is leaving: it stays in the queue until its exit transition ends,
+  // so the next one slides in only after it has gone.
+  const [closing, setClosing] = useState<number | undefined>(undefined);
+  if (current === undefined) return null;
+
+  const onClose = (_event: unknown, reason: SnackbarCloseReason) => {
+    // A toast is not dismissed by a tap elsewhere (nor by a key): only its time ends it.
+    if (reason !== "timeout") return;
+    setClosing(current.id);
+  };
+
+  return (
+    <Snackbar
+      key={current.id}
+      open={closing !== current.id}
+      autoHideDuration={Math.max(0, current.seconds) * 1000}
+      onClose={onClose}
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      sx={{ mb: "env(safe-area-inset-bottom, 0px)" }}
+      slotProps={{ transition: { onExited: () => dismissToast(current.id) } }}
+    >
+      <SnackbarContent
+        message={current.text}
+        sx={{
+          backgroundColor: current.backgroundColor,
+          color: "#fff",
+          justifyContent: "center",
+          minWidth: "auto",
+          flexGrow: 0,
+        }}
+      />
+    </Snackbar>
+  );
+}

@@ -1,0 +1,117 @@
+// Device services. Screens never touch these directly: they go through the
+// helpers in src/shared, which pick the implementation from src/platform/index.ts.
+
+/** A whole HTTP reply: status, headers (names in lower case) and the raw body bytes. */
+export interface HttpResponse {
+  status: number;
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+export interface HttpService {
+  /** GET with no headers of our own and no time-out. Rejects when the request itself fails. */
+  get(url: string): Promise<HttpResponse>;
+  /** POST of an already encoded body with the given Content-Type. Rejects when the request fails. */
+  post(url: string, body: string, contentType: string): Promise<HttpResponse>;
+}
+
+export type PrefValue = string | boolean;
+
+/** Persistent side of the preference store: the store keeps its own copy in memory. */
+export interface PreferenceBackend {
+  /** Every stored value, with its type (a boolean stays a boolean). */
+  loadAll(): Promise<Map<string, PrefValue>>;
+  set(key: string, value: PrefValue): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationService {
+  /**
+   * The current position at the best accuracy, with no time limit and no cached fix.
+   * Resolves with null when the request completes without a position;
+   * rejects when it fails (permission refused, service off or unavailable).
+   */
+  getCurrentPosition(): Promise<Position | null>;
+}
+
+/** One reverse-geocoding result; a part the service does not give is undefined. */
+export interface Placemark {
+  name?: string;
+  thoroughfare?: string;
+  subLocality?: string;
+  administrativeArea?: string;
+  postalCode?: string;
+  country?: string;
+}
+
+export interface GeocoderService {
+  /** Placemarks for a coordinate, best first. Rejects on any failure. */
+  reverse(latitude: number, longitude: number): Promise<Placemark[]>;
+}
+
+export interface PickedImage {
+  /** The file's path (on the web its name, which holds no "/"). */
+  path: string;
+  /** A URL an <img> can show while the page lives. */
+  url: string;
+  /** The file's bytes, exactly as the picker delivered them. */
+  bytes(): Promise<Uint8Array>;
+}
+
+export type ImageSource = "camera" | "gallery";
+
+export interface ImagePickerService {
+  /** Full quality, no resizing. Resolves with null when the user cancels; rejects when the picker fails. */
+  pick(source: ImageSource): Promise<PickedImage | null>;
+}
+
+export interface ToastRequest {
+  text: string;
+  /** Display time where the platform takes one in seconds (web, iOS); Android uses its short toast. */
+  seconds: number;
+  /** Web background colour, e.g. "#e74c3c". */
+  backgroundColor: string;
+}
+
+export interface ToastService {
+  /** Queues the toast; toasts show one after another. Never throws. */
+  show(toast: ToastRequest): void;
+}
+
+export interface PdfFileCache {
+  /**
+   * The document's bytes, fetched through a file cache: revalidated with the stored
+   * ETag / Last-Modified; a 304, or a failed request while a copy is cached, gives the copy.
+   * Only a 200 reply whose body starts like a PDF replaces the copy. Rejects when there is no usable copy.
+   */
+  load(url: string): Promise<Uint8Array>;
+  /** Drops a cached copy that turned out unreadable. */
+  evict(url: string): Promise<void>;
+}
+
+export interface ProcessService {
+  /** Ends the app at once (exit code 0 where the platform has one). */
+  exit(): void;
+}
+
+export interface BackButtonService {
+  /** Calls the handler on the hardware back button (Android). Returns an unsubscribe function. */
+  onBackButton(handler: () => void): () => void;
+}
+
+export interface Services {
+  http: HttpService;
+  prefs: PreferenceBackend;
+  location: LocationService;
+  geocoder: GeocoderService;
+  picker: ImagePickerService;
+  toast: ToastService;
+  pdfCache: PdfFileCache;
+  process: ProcessService;
+  backButton: BackButtonService;
+}

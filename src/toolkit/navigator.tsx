@@ -1,0 +1,247 @@
+import {
+  createContext,
+  lazy,
+  memo,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
+import { historySync } from "./history";
+
+// Dialogs load with the first one shown (and are fetched ahead once the app is idle).
+const loadDialog = () => import("@mui/material/Dialog");
+const Dialog = lazy(loadDialog);
+export const prefetchDialog = (): void => {
+  loadDialog().catch(() => {});
+};
+
+export type RouteKind = "page" | "dialog" | "overlay";
+
+export interface Route {
+  readonly id: number;
+  readonly kind: RouteKind;
+  /** Built once when the route is pushed; never rebuilt by stack changes. */
+  readonly element: ReactNode;
+  /** Called when the route leaves the stack (overlays use it to close themselves). */
+  readonly onRemoved?: () => void;
+  resolve: (value: unknown) => void;
+}
+
+let nextRouteId = 1;
+
+/**
+ * The navigation stack of one view tree. Every route stays mounted while it is on the stack;
+ * routes under a page are hidden, not unmounted. After `dispose` (a restart discarded the tree)
+ * every operation does nothing, so a late callback of that tree reaches nothing.
+ */
+export class NavigatorState {
+  private _routes: Route[] = [];
+  private readonly listeners = new Set<() => void>();
+  private _disposed = false;
+  /** Set by the app's exit handling: what back does on the last page. */
+  onLeave: () => void = () => {};
+
+  constructor(initial: ReactNode) {
+    this._routes = [this.makeRoute("page", initial)];
+  }
+
+  get routes(): readonly Route[] {
+    return this._routes;
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  /** The number of back steps the stack holds: one per route above the first. */
+  get depth(): number {
+    return this._routes.length - 1;
+  }
+
+  private makeRoute(kind: RouteKind, element: ReactNode, onRemoved?: () => void): Route {
+    return { id: nextRouteId++, kind, element, onRemoved, resolve: () => {} };
+  }
+
+  private add(kind: RouteKind, element: ReactNode, onRemoved?: () => void): Promise<unknown> {
+    if (this._disposed) return new Promise(() => {});
+    const route = this.makeRoute(kind, element, onRemoved);
+    const done = new Promise<unknown>((resolve) => {
+      route.resolve = resolve;
+    });
+    this._routes = [...this._routes, route];
+    this.emit();
+    return done;
+  }
+
+  /** Pushes an ordinary page; resolves with its result when it is popped. */
+  push(element: ReactNode): Promise<unknown> {
+    return this.add("page", element);
+  }
+
+  /** Pushes a modal dialog route over the current page; `close` removes exactly that dialog. */
+  pushDialog(build: (close: () => void) => ReactNode): Promise<unknown> {
+    const id = nextRouteId;
+    return this.add(
+      "dialog",
+      build(() => this.removeRoute(id)),
+    );
+  }
+
+  /**
+   * A back step without a view of its own (an open drawer): back removes it and calls
+   * `onRemoved`. Returns a function that removes it quietly.
+   */
+  pushOverlay(onRemoved: () => void): () => void {
+    if (this._disposed) return () => {};
+    const route = this.makeRoute("overlay", null, onRemoved);
+    this._routes = [...this._routes, route];
+    this.emit();
+    return () => this.removeRoute(route.id, false);
+  }
+
+  /** Replaces the top page; the replaced page leaves with no result and no way back. */
+  pushReplacement(element: ReactNode): void {
+    if (this._disposed) return;
+    const old = this._routes[this._routes.length - 1];
+    const route = this.makeRoute("page", element);
+    this._routes = [...this._routes.slice(0, -1), route];
+    this.emit();
+    old?.resolve(undefined);
+  }
+
+  canPop(): boolean {
+    return !this._disposed && this._routes.length > 1;
+  }
+
+  /** Pops the top route (a dialog first, as it is on top). */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const top = this._routes[this._routes.length - 1];
+    this._routes = this._routes.slice(0, -1);
+    this.emit();
+    top.onRemoved?.();
+    top.resolve(result);
+    return true;
+  }
+
+  /** Removes one route wherever it stands (a dialog closing itself). */
+  removeRoute(id: number, notify = true): void {
+    if (this._disposed) return;
+    const route = this._routes.find((r) => r.id === id);
+    if (!route || this._routes.length === 1) return;
+    this._routes = this._routes.filter((r) => r.id !== id);
+    this.emit();
+    if (notify) route.onRemoved?.();
+    route.resolve(undefined);
+  }
+
+  /** Back control: pops the top route, or on the last page leaves the app. */
+  back(): void {
+    if (this._disposed) return;
+    if (!this.pop()) this.onLeave();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this.listeners.clear();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly Route[] => this._routes;
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const NavigatorContext = createContext<NavigatorState | null>(null);
+
+/** The navigator that holds the caller. */
+export function navigatorOf(context: { navigator: NavigatorState | null }): NavigatorState {
+  if (!context.navigator) throw new Error("No navigator above this context");
+  return context.navigator;
+}
+
+const layerStyle = (index: number, hidden: boolean): React.CSSProperties => ({
+  position: "absolute",
+  inset: 0,
+  zIndex: index + 1,
+  visibility: hidden ? "hidden" : "visible",
+  overflow: "hidden",
+  outline: "none",
+});
+
+interface LayerProps {
+  route: Route;
+  index: number;
+  hidden: boolean;
+  navigator: NavigatorState;
+}
+
+const RouteLayer = memo(function RouteLayer({ route, index, hidden, navigator }: LayerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (hidden) el.setAttribute("inert", "");
+    else el.removeAttribute("inert");
+  }, [hidden]);
+  useEffect(() => {
+    // A page pushed over another takes the focus away from what lies beneath.
+    if (route.kind === "page" && index > 0) ref.current?.focus({ preventScroll: true });
+  }, [route.kind, index]);
+  if (route.kind === "overlay") return null;
+  if (route.kind === "dialog") {
+    return (
+      <div ref={ref} style={{ ...layerStyle(index, hidden), pointerEvents: "none" }}>
+        <Suspense fallback={null}>
+          <Dialog
+            open
+            disablePortal
+            disableRestoreFocus
+            onClose={(_event, reason) => {
+              // A tap beside a dialog never closes it; Escape is the keyboard's back.
+              if (reason !== "backdropClick") navigator.removeRoute(route.id);
+            }}
+            sx={{ position: "absolute", pointerEvents: "auto" }}
+            slotProps={{ backdrop: { sx: { position: "absolute" } } }}
+          >
+            {route.element}
+          </Dialog>
+        </Suspense>
+      </div>
+    );
+  }
+  return (
+    <div ref={ref} tabIndex={-1} style={{ ...layerStyle(index, hidden), background: "#fff" }} data-route={route.id}>
+      {route.element}
+    </div>
+  );
+});
+
+/** Renders a navigation stack; every route stays mounted, those under a page are hidden. */
+export function NavigatorView({ navigator }: { navigator: NavigatorState }): ReactNode {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  useEffect(() => historySync.attach(navigator), [navigator]);
+  useEffect(() => () => navigator.dispose(), [navigator]);
+  let lastPage = 0;
+  routes.forEach((r, i) => {
+    if (r.kind === "page") lastPage = i;
+  });
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+        {routes.map((route, index) => (
+          <RouteLayer key={route.id} route={route} index={index} hidden={index < lastPage} navigator={navigator} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
