@@ -170,7 +170,7 @@ export function HomeDrawer({ state, open }: { state: _MyHomePageState; open: boo
       <Box component="nav" sx={{ flex: 1, display: "flex", flexDirection: "column" }}>
         {drawerEntries.map((entry) => (
           <Fragment key={entry.label}>
-            <ListItemButton onClick={() => onEntry(state, entry)}>
+            <ListItemButton onClick={() => onEntry(state, entry)} sx={{ flex: "none" }}>
               <ListItemIcon sx={{ minWidth: 46 }}>{entry.icon}</ListItemIcon>
               <ListItemText primary={entry.label} />
               <ArrowForwardIos fontSize="small" />
