@@ -2,22 +2,28 @@ import { useSyncExternalStore } from "react";
 import type { ScreenSize } from "./state";
 
 let current: ScreenSize = readSize();
+const listeners = new Set<() => void>();
 
 function readSize(): ScreenSize {
   if (typeof window === "undefined") return { width: 360, height: 740 };
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
-function subscribe(onChange: () => void): () => void {
-  const handler = () => {
-    const next = readSize();
-    if (next.width !== current.width || next.height !== current.height) {
-      current = next;
-      onChange();
-    }
+// One window listener updates the size once and then tells every page.
+function onResize(): void {
+  const next = readSize();
+  if (next.width === current.width && next.height === current.height) return;
+  current = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  if (listeners.size === 0) window.addEventListener("resize", onResize);
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size === 0) window.removeEventListener("resize", onResize);
   };
-  window.addEventListener("resize", handler);
-  return () => window.removeEventListener("resize", handler);
 }
 
 function snapshot(): ScreenSize {

@@ -87,15 +87,23 @@ describe("State", () => {
     expect(fn).not.toHaveBeenCalled();
   });
 
-  it("is rebuilt by a change of screen size", () => {
-    const h = host(() => new Counter());
-    render(h.element);
-    const before = h.state().builds;
+  it("is rebuilt by a change of screen size, every page alike", () => {
+    const a = host(() => new Counter());
+    const b = host(() => new Counter());
+    render(
+      <>
+        {a.element}
+        {b.element}
+      </>,
+    );
+    const before = [a.state().builds, b.state().builds];
     act(() => {
       Object.defineProperty(window, "innerWidth", { value: 500, configurable: true });
       window.dispatchEvent(new Event("resize"));
     });
-    expect(h.state().builds).toBe(before + 1);
+    expect([a.state().builds, b.state().builds]).toEqual([before[0] + 1, before[1] + 1]);
+    act(() => window.dispatchEvent(new Event("resize")));
+    expect([a.state().builds, b.state().builds]).toEqual([before[0] + 1, before[1] + 1]);
   });
 });
 
