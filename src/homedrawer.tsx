@@ -17,7 +17,7 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
-import { Fragment, type ReactNode } from "react";
+import { Fragment, type ReactNode, useRef } from "react";
 import { clearingGuarded, type GuardFields, timetableGuarded } from "./guards";
 import type { _MyHomePageState } from "./homepage";
 import { CheckTimeTablePage, ComfirmClearPage, ConditionPage, ContactUsPage, PdfExplorer } from "./pages/lazy";
@@ -106,88 +106,93 @@ function onEntry(state: _MyHomePageState, entry: Entry): void {
 }
 
 export function HomeDrawer({ state, open }: { state: _MyHomePageState; open: boolean }) {
+  const anchor = useRef<HTMLSpanElement | null>(null);
   return (
-    <Drawer
-      anchor="left"
-      open={open}
-      onClose={state.closeDrawer}
-      // Inside the home route's layer, so pages pushed over the home screen cover it.
-      ModalProps={{
-        disablePortal: true,
-        disableEnforceFocus: true,
-        keepMounted: false,
-      }}
-      slotProps={{
-        paper: {
-          sx: {
-            width: 304,
-            maxWidth: "85%",
-            display: "flex",
-            flexDirection: "column",
+    <>
+      <span ref={anchor} hidden />
+      <Drawer
+        anchor="left"
+        open={open}
+        onClose={state.closeDrawer}
+        // Inside the home route's layer, so pages pushed over the home screen cover it; with that
+        // layer as its container, the drawer's modal bookkeeping hides nothing outside the home route.
+        ModalProps={{
+          container: () => anchor.current?.closest<HTMLElement>("[data-route]") ?? null,
+          disableEnforceFocus: true,
+          keepMounted: false,
+        }}
+        slotProps={{
+          paper: {
+            sx: {
+              width: 304,
+              maxWidth: "85%",
+              display: "flex",
+              flexDirection: "column",
+            },
           },
-        },
-      }}
-    >
-      <Box
-        data-testid="drawer-header"
-        sx={{
-          background: `linear-gradient(to right, ${blue.A200}, ${blue[500]}, ${lightBlue[500]}, ${lightBlue.A200})`,
-          color: "#fff",
-          px: 2,
-          pb: 1.5,
-          pt: "calc(16px + env(safe-area-inset-top))",
-          minHeight: 160,
-          flex: "none",
         }}
       >
-        <PictureView
-          picture={state.photo}
-          size={72}
-          placeholder={
-            <Box
-              data-testid="drawer-placeholder"
-              sx={{
-                width: 72,
-                height: 72,
-                borderRadius: "50%",
-                bgcolor: blue[500],
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-              }}
-            >
-              <AccountCircle sx={{ fontSize: 70, color: "#fff" }} />
-            </Box>
-          }
-        />
-        <Typography sx={{ mt: 1.5, fontWeight: 700, minHeight: 24 }} data-testid="drawer-name">
-          {state.arname}
-        </Typography>
-        <Typography sx={{ fontSize: 14, minHeight: 20 }} data-testid="drawer-company">
-          {state.cmpname ?? ""}
-        </Typography>
-      </Box>
-      <Box component="nav" sx={{ flex: 1, display: "flex", flexDirection: "column" }}>
-        {drawerEntries.map((entry) => (
-          <Fragment key={entry.label}>
-            <ListItemButton onClick={() => onEntry(state, entry)} sx={{ flex: "none" }}>
-              <ListItemIcon sx={{ minWidth: 46 }}>{entry.icon}</ListItemIcon>
-              <ListItemText primary={entry.label} />
-              <ArrowForwardIos fontSize="small" />
-            </ListItemButton>
-            <ThinDivider />
-            {entry.dividers === 2 ? <ThinDivider /> : null}
-          </Fragment>
-        ))}
-        <Box sx={{ mt: "auto", pb: "env(safe-area-inset-bottom)" }}>
-          <ListItemButton onClick={() => showExitConfirmation(state)} sx={{ flex: "none", alignSelf: "flex-start" }}>
-            <ListItemIcon sx={{ minWidth: 46 }}>
-              <ExitToApp sx={iconSx} />
-            </ListItemIcon>
-            <ListItemText primary="ปิดการทำงาน" />
-          </ListItemButton>
+        <Box
+          data-testid="drawer-header"
+          sx={{
+            background: `linear-gradient(to right, ${blue.A200}, ${blue[500]}, ${lightBlue[500]}, ${lightBlue.A200})`,
+            color: "#fff",
+            px: 2,
+            pb: 1.5,
+            pt: "calc(16px + env(safe-area-inset-top))",
+            minHeight: 160,
+            flex: "none",
+          }}
+        >
+          <PictureView
+            picture={state.photo}
+            size={72}
+            placeholder={
+              <Box
+                data-testid="drawer-placeholder"
+                sx={{
+                  width: 72,
+                  height: 72,
+                  borderRadius: "50%",
+                  bgcolor: blue[500],
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                }}
+              >
+                <AccountCircle sx={{ fontSize: 70, color: "#fff" }} />
+              </Box>
+            }
+          />
+          <Typography sx={{ mt: 1.5, fontWeight: 700, minHeight: 24 }} data-testid="drawer-name">
+            {state.arname}
+          </Typography>
+          <Typography sx={{ fontSize: 14, minHeight: 20 }} data-testid="drawer-company">
+            {state.cmpname ?? ""}
+          </Typography>
         </Box>
-      </Box>
-    </Drawer>
+        <Box component="nav" sx={{ flex: 1, display: "flex", flexDirection: "column" }}>
+          {drawerEntries.map((entry) => (
+            <Fragment key={entry.label}>
+              <ListItemButton onClick={() => onEntry(state, entry)} sx={{ flex: "none" }}>
+                <ListItemIcon sx={{ minWidth: 46 }}>{entry.icon}</ListItemIcon>
+                <ListItemText primary={entry.label} />
+                <ArrowForwardIos fontSize="small" />
+              </ListItemButton>
+              <ThinDivider />
+              {entry.dividers === 2 ? <ThinDivider /> : null}
+            </Fragment>
+          ))}
+          <Box sx={{ mt: "auto", pb: "env(safe-area-inset-bottom)" }}>
+            <ListItemButton onClick={() => showExitConfirmation(state)} sx={{ flex: "none", alignSelf: "flex-start" }}>
+              <ListItemIcon sx={{ minWidth: 46 }}>
+                <ExitToApp sx={iconSx} />
+              </ListItemIcon>
+              <ListItemText primary="ปิดการทำงาน" />
+            </ListItemButton>
+          </Box>
+        </Box>
+      </Drawer>
+    </>
   );
 }

@@ -8,7 +8,7 @@ import { blue, green, grey, lightBlue, red } from "@mui/material/colors";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, type ReactNode, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useRef } from "react";
 import background from "../lib/assets/appdesite.png";
 import { noticesGuarded } from "./guards";
 import { HomeDrawer, NotificationPage, RegisterPage } from "./pages/lazy";
@@ -24,7 +24,7 @@ import { benchMark } from "./toolkit/bench";
 import { addPostFrameCallback } from "./toolkit/frame";
 import { StateHost } from "./toolkit/host";
 import { navigatorOf } from "./toolkit/navigator";
-import { Scaffold, TitleBar } from "./toolkit/scaffold";
+import { TitleBar } from "./toolkit/scaffold";
 import { ScrollController } from "./toolkit/scroll";
 import { State } from "./toolkit/state";
 import { TextEditingController, useControllerText } from "./toolkit/textcontroller";
@@ -315,53 +315,19 @@ export class _MyHomePageState extends State {
   build(): ReactNode {
     addPostFrameCallback(this._scrollToBottom);
     this.builds += 1;
-    const { height } = this.context.size;
+    // Rebuilt every second: the parts whose inputs did not change are memoised, so a tick
+    // repaints the clock and little else.
     return (
-      <Scaffold
-        titleBar={
-          <TitleBar
-            title="Tallybrook"
-            color={blue.A200}
-            onMenu={this.openDrawer}
-            actions={
-              <IconButton aria-label="แจ้งเตือน" onClick={this.onNotices} sx={{ color: "#fff" }}>
-                <Notifications />
-              </IconButton>
-            }
-          />
-        }
-      >
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            backgroundImage: `url(${background})`,
-            backgroundSize: "100% 100%",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            overflowY: "auto",
-            paddingBottom: "env(safe-area-inset-bottom)",
-          }}
-        >
+      <div style={frameStyle}>
+        <HomeTitleBar onMenu={this.openDrawer} onNotices={this.onNotices} />
+        <div style={bodyStyle}>
           <PhotoBlock photo={this.photo} state={this} />
           <NameField controller={this.namecontroller} />
-          <Box
-            sx={{
-              width: "100%",
-              textAlign: "center",
-              color: grey[600],
-              fontSize: 20,
-              minHeight: 30,
-            }}
-            data-testid="todaythai"
-          >
-            {this.todaythai}
-          </Box>
+          <DateLine text={this.todaythai} />
           <Clock hh={this.hh} mm={this.mm} ss={this.ss} />
           <TodayList
             count={this.timelist.length}
-            height={height * 0.2}
+            height={this.context.size.height * 0.2}
             runnolist={this.runnolist}
             datelist={this.datelist}
             timelist={this.timelist}
@@ -369,13 +335,86 @@ export class _MyHomePageState extends State {
             controller={this.scrollcontroller}
           />
           <MainButton registered={this.registered} onPress={this.onMainButton} />
-        </Box>
-        <HomeDrawer state={this} open={this.drawerOpen} />
+        </div>
+        <HomeDrawerSlot
+          state={this}
+          open={this.drawerOpen}
+          photo={this.photo}
+          arname={this.arname}
+          cmpname={this.cmpname}
+        />
         <CommitMark build={this.builds} />
-      </Scaffold>
+      </div>
     );
   }
 }
+
+const frameStyle: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  flexDirection: "column",
+  background: "#fff",
+  paddingLeft: "env(safe-area-inset-left)",
+  paddingRight: "env(safe-area-inset-right)",
+};
+
+const bodyStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  backgroundImage: `url(${background})`,
+  backgroundSize: "100% 100%",
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  overflowY: "auto",
+  paddingBottom: "env(safe-area-inset-bottom)",
+};
+
+const HomeTitleBar = memo(function HomeTitleBar({ onMenu, onNotices }: { onMenu: () => void; onNotices: () => void }) {
+  return (
+    <TitleBar
+      title="Tallybrook"
+      color={blue.A200}
+      onMenu={onMenu}
+      actions={
+        <IconButton aria-label="แจ้งเตือน" onClick={onNotices} sx={{ color: "#fff" }}>
+          <Notifications />
+        </IconButton>
+      }
+    />
+  );
+});
+
+/** The drawer's header reads the home screen's copies, which the start-up fills in without a rebuild. */
+const HomeDrawerSlot = memo(function HomeDrawerSlot({
+  state,
+  open,
+}: {
+  state: _MyHomePageState;
+  open: boolean;
+  photo: Picture | undefined;
+  arname: string;
+  cmpname: string | undefined;
+}) {
+  return <HomeDrawer state={state} open={open} />;
+});
+
+const dateLineStyle: CSSProperties = {
+  width: "100%",
+  textAlign: "center",
+  color: grey[600],
+  fontSize: 20,
+  minHeight: 30,
+};
+
+const DateLine = memo(function DateLine({ text }: { text: string }) {
+  return (
+    <div style={dateLineStyle} data-testid="todaythai">
+      {text}
+    </div>
+  );
+});
 
 /** Marks the commit of each home rebuild, so the benchmark can time a tick. */
 function CommitMark({ build }: { build: number }) {
@@ -438,7 +477,7 @@ const PhotoBlock = memo(function PhotoBlock({ photo, state }: { photo: Picture |
 });
 
 /** The read-only name field: repainted by its controller alone. */
-function NameField({ controller }: { controller: TextEditingController }) {
+const NameField = memo(function NameField({ controller }: { controller: TextEditingController }) {
   const text = useControllerText(controller);
   return (
     <Box sx={{ width: "100%", px: 2.5, my: 1, flex: "none" }}>
@@ -462,45 +501,37 @@ function NameField({ controller }: { controller: TextEditingController }) {
       />
     </Box>
   );
-}
+});
 
-function ClockBox({ text, label }: { text: string | undefined; label: string }) {
-  return (
-    <Box
-      data-testid={label}
-      sx={{
-        width: 80,
-        height: 72,
-        borderRadius: "10px",
-        background: `linear-gradient(${blue[900]}, ${blue[500]})`,
-        color: "#fff",
-        fontSize: 40,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        fontVariantNumeric: "tabular-nums",
-      }}
-    >
-      {text ?? "00"}
-    </Box>
-  );
-}
+const clockBoxStyle: CSSProperties = {
+  width: 80,
+  height: 72,
+  borderRadius: 10,
+  background: `linear-gradient(${blue[900]}, ${blue[500]})`,
+  color: "#fff",
+  fontSize: 40,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  fontVariantNumeric: "tabular-nums",
+};
+
+const clockStyle: CSSProperties = { display: "flex", gap: 10, justifyContent: "center", margin: "8px 0", flex: "none" };
 
 function Clock({ hh, mm, ss }: { hh?: string; mm?: string; ss?: string }) {
+  // A box whose field is unset shows "00".
   return (
-    <Box
-      sx={{
-        display: "flex",
-        gap: "10px",
-        justifyContent: "center",
-        my: 1,
-        flex: "none",
-      }}
-    >
-      <ClockBox text={hh} label="clock-hh" />
-      <ClockBox text={mm} label="clock-mm" />
-      <ClockBox text={ss} label="clock-ss" />
-    </Box>
+    <div style={clockStyle}>
+      <div style={clockBoxStyle} data-testid="clock-hh">
+        {hh ?? "00"}
+      </div>
+      <div style={clockBoxStyle} data-testid="clock-mm">
+        {mm ?? "00"}
+      </div>
+      <div style={clockBoxStyle} data-testid="clock-ss">
+        {ss ?? "00"}
+      </div>
+    </div>
   );
 }
 

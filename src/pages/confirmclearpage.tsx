@@ -1,8 +1,271 @@
+import AccountCircle from "@mui/icons-material/AccountCircle";
+import Domain from "@mui/icons-material/Domain";
+import Person from "@mui/icons-material/Person";
+import PhotoCamera from "@mui/icons-material/PhotoCamera";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Checkbox from "@mui/material/Checkbox";
+import { blue, red } from "@mui/material/colors";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import Divider from "@mui/material/Divider";
+import ListItem from "@mui/material/ListItem";
+import ListItemAvatar from "@mui/material/ListItemAvatar";
+import ListItemText from "@mui/material/ListItemText";
+import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { useBuildContext } from "../toolkit/host";
+import background from "../../lib/assets/appdesite.png";
+import { RestartWidget } from "../services/restartapp";
+import { showMessageDialog } from "../shared/dialog";
+import { ImageSharedPrefs, type Picture, PictureView } from "../shared/imagesharedprefs";
+import { Keys, PreferenceStore, textOr } from "../shared/prefs";
+import { StateHost } from "../toolkit/host";
+import { navigatorOf } from "../toolkit/navigator";
 import { Scaffold, TitleBar } from "../toolkit/scaffold";
+import { State } from "../toolkit/state";
+import { TextEditingController, useControllerText } from "../toolkit/textcontroller";
+
+export class _ComfirmClearPageState extends State {
+  clearcompany = false;
+  clearemployee = false;
+  clearimage = false;
+  cmpnamecontroller = new TextEditingController("");
+  arnamecontroller = new TextEditingController("");
+  photo: Picture | undefined = undefined;
+
+  initState(): void {
+    void this.loadImageFromPrefs();
+  }
+
+  async loadImageFromPrefs(): Promise<void> {
+    try {
+      const store = await PreferenceStore.getInstance();
+      this.cmpnamecontroller.text = textOr(store, Keys.cmpname);
+      this.arnamecontroller.text = textOr(store, Keys.arname);
+      this.setState();
+      if (!store.containsKey(Keys.image)) return;
+      const text = await ImageSharedPrefs.loadImageFromPrefs();
+      if (text === undefined) return;
+      const picture = ImageSharedPrefs.imageFrom64BaseString(text);
+      this.setState(() => {
+        this.photo = picture;
+      });
+    } catch {
+      // What was not read stays empty, and the placeholder stays.
+    }
+  }
+
+  /**
+   * Clears the ticked groups one awaited write after another, then restarts the app so every
+   * screen reads the store afresh. A failed write ends it there: no restart, and the
+   * confirmation stays open so "ตกลง" can start it again.
+   */
+  async _updatePerfrence(): Promise<void> {
+    try {
+      const store = await PreferenceStore.getInstance();
+      if (this.clearcompany) {
+        await store.setString(Keys.taxid, "");
+        await store.setString(Keys.regisno, "");
+        await store.setString(Keys.cmpname, "");
+        await store.setString(Keys.cmpmobileno, "");
+      }
+      if (this.clearemployee) {
+        await store.setString(Keys.idcardno, "");
+        await store.setString(Keys.mobileno, "");
+        await store.setString(Keys.arname, "");
+        await store.setString(Keys.registered, "N");
+        // The day picked on the timetable belongs to the employee whose data goes.
+        await store.setString(Keys.lookfordate, "");
+      }
+      if (this.clearimage) await store.remove(Keys.image);
+      void RestartWidget.of(this.context).restartApp();
+    } catch {
+      // Ends quietly; the writes made so far stay.
+    }
+  }
+
+  onConfirm = (): void => {
+    if (!this.clearcompany && !this.clearemployee && !this.clearimage) {
+      showMessageDialog(this.context, "กรุณาเลือกข้อมูลที่ต้องการล้างข้อมูล", 18);
+      return;
+    }
+    void navigatorOf(this.context).pushDialog((close) => (
+      <>
+        <DialogContent>
+          <Typography sx={{ fontSize: 18 }}>ยืนยันการล้างข้อมูล</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button sx={{ color: red[500], fontSize: 16 }} onClick={close}>
+            ยกเลิก
+          </Button>
+          {/* Stays open while the writes run: the restart discards it with the page. */}
+          <Button sx={{ color: blue[500], fontSize: 16 }} onClick={() => void this._updatePerfrence()}>
+            ตกลง
+          </Button>
+        </DialogActions>
+      </>
+    ));
+  };
+
+  build(): ReactNode {
+    const { height } = this.context.size;
+    return (
+      <Scaffold titleBar={<TitleBar title="จัดการล้างข้อมูล" color={blue.A200} navigator={this.context.navigator} />}>
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: "auto",
+            display: "flex",
+            flexDirection: "column",
+            backgroundImage: `url(${background})`,
+            backgroundSize: "100% 100%",
+            paddingBottom: "env(safe-area-inset-bottom)",
+          }}
+        >
+          <Box sx={{ bgcolor: "#fff", flex: "none" }}>
+            <ClearRow
+              icon={<Domain />}
+              title="ล้างข้อมูลบริษัท"
+              subtitle={<ControllerText controller={this.cmpnamecontroller} />}
+              checked={this.clearcompany}
+              onChange={(v) =>
+                this.setState(() => {
+                  this.clearcompany = v;
+                })
+              }
+            />
+            <RowDivider />
+            <ClearRow
+              icon={<Person />}
+              title="ล้างข้อมูลพนักงาน"
+              subtitle={<ControllerText controller={this.arnamecontroller} />}
+              checked={this.clearemployee}
+              onChange={(v) =>
+                this.setState(() => {
+                  this.clearemployee = v;
+                })
+              }
+            />
+            <RowDivider />
+            <ClearRow
+              icon={<PhotoCamera />}
+              title="ล้างข้อมูลรูปภาพ"
+              subtitle=""
+              checked={this.clearimage}
+              onChange={(v) =>
+                this.setState(() => {
+                  this.clearimage = v;
+                })
+              }
+            />
+          </Box>
+          <PhotoBox photo={this.photo} height={height * 0.3} />
+          <Box sx={{ mt: "auto", p: "20px", flex: "none" }}>
+            <Button
+              fullWidth
+              variant="contained"
+              onClick={this.onConfirm}
+              sx={{
+                bgcolor: blue.A200,
+                borderRadius: "28px",
+                color: "#fff",
+                fontWeight: 700,
+                fontSize: 22,
+                letterSpacing: 1.5,
+                py: 1,
+                "&:hover": { bgcolor: blue.A400 },
+              }}
+            >
+              ยืนยัน
+            </Button>
+          </Box>
+        </Box>
+      </Scaffold>
+    );
+  }
+}
 
 export function ComfirmClearPage(): ReactNode {
-  const context = useBuildContext();
-  return <Scaffold titleBar={<TitleBar title="จัดการล้างข้อมูล" navigator={context.navigator} />}>{null}</Scaffold>;
+  return <StateHost create={() => new _ComfirmClearPageState()} />;
+}
+
+/** A controller's text, repainted by the controller alone. */
+function ControllerText({ controller }: { controller: TextEditingController }) {
+  return useControllerText(controller);
+}
+
+function RowDivider() {
+  return <Divider sx={{ mx: "15px" }} />;
+}
+
+function ClearRow({
+  icon,
+  title,
+  subtitle,
+  checked,
+  onChange,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle: ReactNode;
+  checked: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  return (
+    <ListItem
+      secondaryAction={
+        <Checkbox
+          edge="end"
+          checked={checked}
+          onChange={(_event, value) => onChange(value)}
+          slotProps={{ input: { "aria-label": title } }}
+        />
+      }
+    >
+      <ListItemAvatar>
+        <Avatar sx={{ bgcolor: blue.A200, color: "#fff" }}>{icon}</Avatar>
+      </ListItemAvatar>
+      <ListItemText primary={title} secondary={subtitle} slotProps={{ secondary: { component: "div" } }} />
+    </ListItem>
+  );
+}
+
+function PhotoBox({ photo, height }: { photo: Picture | undefined; height: number }) {
+  return (
+    <Box
+      data-testid="clear-photo-box"
+      sx={{
+        bgcolor: "#fff",
+        width: "100%",
+        height,
+        flex: "none",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <PictureView
+        picture={photo}
+        size={170}
+        placeholder={
+          <Box
+            data-testid="clear-photo-placeholder"
+            sx={{
+              width: 170,
+              height: 170,
+              borderRadius: "50%",
+              bgcolor: "primary.main",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <AccountCircle sx={{ fontSize: 170, color: "#fff" }} />
+          </Box>
+        }
+      />
+    </Box>
+  );
 }

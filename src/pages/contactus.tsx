@@ -1,8 +1,86 @@
-import type { ReactNode } from "react";
+import { faLine, faSquareFacebook } from "@fortawesome/free-brands-svg-icons";
+import { faEnvelopesBulk, faSquarePhone, type IconDefinition } from "@fortawesome/free-solid-svg-icons";
+import Domain from "@mui/icons-material/Domain";
+import LocationOn from "@mui/icons-material/LocationOn";
+import Box from "@mui/material/Box";
+import Divider from "@mui/material/Divider";
+import ListItem from "@mui/material/ListItem";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import { Fragment, type ReactNode } from "react";
+import {
+  contactAddress,
+  contactCompanyName,
+  contactEmail,
+  contactMessagingId,
+  contactPhone,
+  contactWebSite,
+} from "../settings";
 import { useBuildContext } from "../toolkit/host";
 import { Scaffold, TitleBar } from "../toolkit/scaffold";
 
+const ICON_SIZE = 30;
+
+/**
+ * A Font Awesome glyph drawn from its SVG definition, so the page needs neither the webfonts
+ * nor anything from the network.
+ */
+export function FaIcon({ icon }: { icon: IconDefinition }) {
+  const [width, height, , , path] = icon.icon;
+  const paths = Array.isArray(path) ? path : [path];
+  return (
+    <svg
+      viewBox={`0 0 ${width} ${height}`}
+      width={ICON_SIZE}
+      height={ICON_SIZE}
+      fill="currentColor"
+      aria-hidden="true"
+      focusable="false"
+      data-icon={icon.iconName}
+    >
+      {paths.map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
+  );
+}
+
+/** The glyphs the page shows, by their code points in the Font Awesome solid and brands styles. */
+export const contactIcons = {
+  phone: faSquarePhone, // solid U+F098
+  email: faEnvelopesBulk, // solid U+F674
+  webSite: faSquareFacebook, // brands U+F082
+  messaging: faLine, // brands U+F3C0
+} as const;
+
+const iconSx = { fontSize: ICON_SIZE };
+
+const entries: ReadonlyArray<{ icon: ReactNode; text: string; size: number }> = [
+  { icon: <Domain sx={iconSx} data-icon="domain" />, text: contactCompanyName, size: 20 },
+  { icon: <LocationOn sx={iconSx} data-icon="location-on" />, text: contactAddress, size: 18 },
+  { icon: <FaIcon icon={contactIcons.phone} />, text: contactPhone, size: 18 },
+  { icon: <FaIcon icon={contactIcons.email} />, text: contactEmail, size: 18 },
+  { icon: <FaIcon icon={contactIcons.webSite} />, text: contactWebSite, size: 18 },
+  { icon: <FaIcon icon={contactIcons.messaging} />, text: contactMessagingId, size: 18 },
+];
+
 export function ContactUsPage(): ReactNode {
   const context = useBuildContext();
-  return <Scaffold titleBar={<TitleBar title="ติดต่อเรา" navigator={context.navigator} />}>{null}</Scaffold>;
+  return (
+    <Scaffold titleBar={<TitleBar title="ติดต่อเรา" navigator={context.navigator} />}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: "env(safe-area-inset-bottom)" }}>
+        {entries.map((entry, i) => (
+          // The order is fixed and no entry moves, so its place is its identity.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above.
+          <Fragment key={i}>
+            {i > 0 ? <Divider /> : null}
+            <ListItem data-testid="contact-entry">
+              <ListItemIcon sx={{ minWidth: 48, color: "rgba(0,0,0,0.54)" }}>{entry.icon}</ListItemIcon>
+              <ListItemText primary={entry.text} slotProps={{ primary: { sx: { fontSize: entry.size } } }} />
+            </ListItem>
+          </Fragment>
+        ))}
+      </Box>
+    </Scaffold>
+  );
 }

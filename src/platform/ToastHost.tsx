@@ -29,7 +29,9 @@ export function ToastHost() {
       autoHideDuration={Math.max(0, current.seconds) * 1000}
       onClose={onClose}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      sx={{ mb: "env(safe-area-inset-bottom, 0px)" }}
+      // Like a platform toast it never takes a touch: the buttons under it stay usable.
+      disableWindowBlurListener
+      sx={{ mb: "calc(72px + env(safe-area-inset-bottom, 0px))", pointerEvents: "none" }}
       slotProps={{ transition: { onExited: () => dismissToast(current.id) } }}
     >
       <SnackbarContent
@@ -40,6 +42,7 @@ export function ToastHost() {
           justifyContent: "center",
           minWidth: "auto",
           flexGrow: 0,
+          pointerEvents: "none",
         }}
       />
     </Snackbar>
