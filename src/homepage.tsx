@@ -15,7 +15,13 @@ import { HomeDrawer, NotificationPage, RegisterPage } from "./pages/lazy";
 import { services } from "./platform";
 import { dbSelect, www } from "./shared/dbselect";
 import { showMessageDialog } from "./shared/dialog";
-import { ImageSharedPrefs, type Picture, PictureView, pictureFromUrl } from "./shared/imagesharedprefs";
+import {
+  ImageSharedPrefs,
+  loadStoredPicture,
+  type Picture,
+  PictureView,
+  pictureFromUrl,
+} from "./shared/imagesharedprefs";
 import { coordinateText, getLocationName, getPositionFix, type Position } from "./shared/position";
 import { Keys, PreferenceStore, textOr } from "./shared/prefs";
 import { sqlText } from "./shared/sql";
@@ -163,14 +169,12 @@ export class _MyHomePageState extends State {
 
   async loadImageFromPrefs(): Promise<void> {
     try {
-      const store = await PreferenceStore.getInstance();
-      if (!store.containsKey(Keys.image)) return;
-      const text = await ImageSharedPrefs.loadImageFromPrefs();
-      if (text === undefined) return;
-      const picture = ImageSharedPrefs.imageFrom64BaseString(text);
-      this.setState(() => {
-        this.photo = picture;
-      });
+      const picture = await loadStoredPicture();
+      if (picture) {
+        this.setState(() => {
+          this.photo = picture;
+        });
+      }
     } catch {
       // The placeholder stays.
     }

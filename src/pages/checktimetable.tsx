@@ -3,15 +3,14 @@ import CheckBox from "@mui/icons-material/CheckBox";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { blue, green, red } from "@mui/material/colors";
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, type ReactNode, useCallback, useLayoutEffect, useRef } from "react";
+import { memo, type ReactNode } from "react";
 import { dbSelect, type ReplyRow, www } from "../shared/dbselect";
 import { opensGroup } from "../shared/grouping";
-import { ImageSharedPrefs, type Picture, PictureView } from "../shared/imagesharedprefs";
+import { loadStoredPicture, type Picture, PictureView } from "../shared/imagesharedprefs";
 import { Keys, PreferenceStore, textOr } from "../shared/prefs";
 import { sqlText } from "../shared/sql";
-import { benchMark } from "../toolkit/bench";
 import { FutureBuilder } from "../toolkit/futurebuilder";
+import { GroupedList } from "../toolkit/groupedlist";
 import { StateHost } from "../toolkit/host";
 import { navigatorOf } from "../toolkit/navigator";
 import { Scaffold, TitleBar } from "../toolkit/scaffold";
@@ -86,14 +85,12 @@ export class _CheckTimeTablePageState extends State {
 
   async loadImageFromPrefs(): Promise<void> {
     try {
-      const store = await PreferenceStore.getInstance();
-      if (!store.containsKey(Keys.image)) return;
-      const text = await ImageSharedPrefs.loadImageFromPrefs();
-      if (text === undefined) return;
-      const picture = ImageSharedPrefs.imageFrom64BaseString(text);
-      this.setState(() => {
-        this.photo = picture;
-      });
+      const picture = await loadStoredPicture();
+      if (picture) {
+        this.setState(() => {
+          this.photo = picture;
+        });
+      }
     } catch {
       // The avatar stays.
     }
@@ -142,7 +139,21 @@ export class _CheckTimeTablePageState extends State {
           <FutureBuilder
             run={run}
             builder={(snap) => (
-              <TimetableList entries={snap.data ?? noEntries} height={height * 0.7} onTap={this.onEntryTap} />
+              <GroupedList
+                items={snap.data ?? noEntries}
+                height={height * 0.7}
+                estimate={timetableEstimate}
+                testId="timetable-list"
+                shownMark="timetable:shown"
+                overscan={4}
+                renderRow={(entry, opens, index) => (
+                  <TimetableRow
+                    entry={entry}
+                    opens={opens}
+                    onClick={() => this.onEntryTap(snap.data ?? noEntries, index)}
+                  />
+                )}
+              />
             )}
           />
         </Box>
@@ -215,53 +226,7 @@ const looks = {
   H: { mark: red[100], label: "หยุด", labelColour: red[500], scheduled: blue[100], recorded: red[500] },
 } as const;
 
-const TimetableList = memo(function TimetableList({
-  entries,
-  height,
-  onTap,
-}: {
-  entries: readonly Emptimetable[];
-  height: number;
-  onTap: (list: readonly Emptimetable[], index: number) => void;
-}) {
-  const parent = useRef<HTMLDivElement | null>(null);
-  // Keys and estimates change with the list, so a new reply never inherits the old layout.
-  const getItemKey = useCallback((i: number) => `${i}:${opensGroup(entries, i) ? "h" : "e"}`, [entries]);
-  const estimateSize = useCallback(
-    (i: number) => (opensGroup(entries, i) ? BAND_HEIGHT + LINE_HEIGHT : LINE_HEIGHT),
-    [entries],
-  );
-  const virtualizer = useVirtualizer({
-    count: entries.length,
-    getScrollElement: () => parent.current,
-    estimateSize,
-    getItemKey,
-    overscan: 4,
-  });
-  useLayoutEffect(() => {
-    if (entries.length > 0) benchMark("timetable:shown");
-  }, [entries]);
-  return (
-    <Box ref={parent} data-testid="timetable-list" sx={{ height, overflowY: "auto", flex: "none" }}>
-      <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${item.start}px)` }}
-          >
-            <TimetableRow
-              entry={entries[item.index]}
-              opens={opensGroup(entries, item.index)}
-              onClick={() => onTap(entries, item.index)}
-            />
-          </div>
-        ))}
-      </div>
-    </Box>
-  );
-});
+const timetableEstimate = { opening: BAND_HEIGHT + LINE_HEIGHT, other: LINE_HEIGHT };
 
 function TimetableRow({ entry, opens, onClick }: { entry: Emptimetable; opens: boolean; onClick: () => void }) {
   const look = looks[entry.inout];

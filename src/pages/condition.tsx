@@ -1,8 +1,14 @@
 import type { ReactNode } from "react";
-import { useBuildContext } from "../toolkit/host";
-import { Scaffold, TitleBar } from "../toolkit/scaffold";
+import { PdfPageState } from "../pdfviewer/pdfpage";
+import { conditionPdfUrl } from "../settings";
+import { StateHost } from "../toolkit/host";
 
+export class _ConditionPageState extends PdfPageState {
+  readonly title = "ข้อกำหนดและเงื่อนไข";
+  readonly url = conditionPdfUrl;
+}
+
+/** The terms and conditions. */
 export function ConditionPage(): ReactNode {
-  const context = useBuildContext();
-  return <Scaffold titleBar={<TitleBar title="ข้อกำหนดและเงื่อนไข" navigator={context.navigator} />}>{null}</Scaffold>;
+  return <StateHost create={() => new _ConditionPageState()} />;
 }

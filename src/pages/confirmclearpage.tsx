@@ -18,7 +18,7 @@ import type { ReactNode } from "react";
 import background from "../../lib/assets/appdesite.png";
 import { RestartWidget } from "../services/restartapp";
 import { showMessageDialog } from "../shared/dialog";
-import { ImageSharedPrefs, type Picture, PictureView } from "../shared/imagesharedprefs";
+import { loadStoredPicture, type Picture, PictureView } from "../shared/imagesharedprefs";
 import { Keys, PreferenceStore, textOr } from "../shared/prefs";
 import { StateHost } from "../toolkit/host";
 import { navigatorOf } from "../toolkit/navigator";
@@ -44,13 +44,12 @@ export class _ComfirmClearPageState extends State {
       this.cmpnamecontroller.text = textOr(store, Keys.cmpname);
       this.arnamecontroller.text = textOr(store, Keys.arname);
       this.setState();
-      if (!store.containsKey(Keys.image)) return;
-      const text = await ImageSharedPrefs.loadImageFromPrefs();
-      if (text === undefined) return;
-      const picture = ImageSharedPrefs.imageFrom64BaseString(text);
-      this.setState(() => {
-        this.photo = picture;
-      });
+      const picture = await loadStoredPicture();
+      if (picture) {
+        this.setState(() => {
+          this.photo = picture;
+        });
+      }
     } catch {
       // What was not read stays empty, and the placeholder stays.
     }

@@ -1,8 +1,14 @@
 import type { ReactNode } from "react";
-import { useBuildContext } from "../toolkit/host";
-import { Scaffold, TitleBar } from "../toolkit/scaffold";
+import { PdfPageState } from "../pdfviewer/pdfpage";
+import { guidePdfUrl } from "../settings";
+import { StateHost } from "../toolkit/host";
 
+export class _PdfExplorerState extends PdfPageState {
+  readonly title = "แนะนำการใช้งาน";
+  readonly url = guidePdfUrl;
+}
+
+/** The usage guide. */
 export function PdfExplorer(): ReactNode {
-  const context = useBuildContext();
-  return <Scaffold titleBar={<TitleBar title="แนะนำการใช้งาน" navigator={context.navigator} />}>{null}</Scaffold>;
+  return <StateHost create={() => new _PdfExplorerState()} />;
 }

@@ -1,14 +1,12 @@
 import CheckBox from "@mui/icons-material/CheckBox";
 import Box from "@mui/material/Box";
 import { blue, green, grey, lime, red } from "@mui/material/colors";
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, type ReactNode, useCallback, useLayoutEffect, useRef } from "react";
+import type { ReactNode } from "react";
 import { dbSelect, www } from "../shared/dbselect";
-import { opensGroup } from "../shared/grouping";
 import { Keys, PreferenceStore, textOr } from "../shared/prefs";
 import { sqlText } from "../shared/sql";
-import { benchMark } from "../toolkit/bench";
 import { FutureBuilder } from "../toolkit/futurebuilder";
+import { GroupedList } from "../toolkit/groupedlist";
 import { StateHost } from "../toolkit/host";
 import { Scaffold, TitleBar } from "../toolkit/scaffold";
 import { State } from "../toolkit/state";
@@ -93,7 +91,16 @@ export class _TimeinAndTimeoutPageState extends State {
         <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: "env(safe-area-inset-bottom)" }}>
           <FutureBuilder
             run={run}
-            builder={(snap) => <RecordList records={snap.data ?? noRecords} height={height} />}
+            builder={(snap) => (
+              <GroupedList
+                items={snap.data ?? noRecords}
+                height={height}
+                estimate={recordEstimate}
+                testId="records-list"
+                shownMark="records:shown"
+                renderRow={(record, opens) => <RecordRow record={record} opens={opens} />}
+              />
+            )}
           />
         </Box>
       </Scaffold>
@@ -116,47 +123,7 @@ function dayMarkColour(workdate: string | undefined): string {
   return red[500];
 }
 
-const RecordList = memo(function RecordList({
-  records,
-  height,
-}: {
-  records: readonly Emptimerecord[];
-  height: number;
-}) {
-  const parent = useRef<HTMLDivElement | null>(null);
-  // Keys and estimates change with the list, so a new reply never inherits the old layout.
-  const getItemKey = useCallback((i: number) => `${i}:${opensGroup(records, i) ? "h" : "r"}`, [records]);
-  const estimateSize = useCallback(
-    (i: number) => (opensGroup(records, i) ? HEADER_HEIGHT + BLOCK_HEIGHT : BLOCK_HEIGHT),
-    [records],
-  );
-  const virtualizer = useVirtualizer({
-    count: records.length,
-    getScrollElement: () => parent.current,
-    estimateSize,
-    getItemKey,
-    overscan: 3,
-  });
-  useLayoutEffect(() => {
-    if (records.length > 0) benchMark("records:shown");
-  }, [records]);
-  return (
-    <Box ref={parent} data-testid="records-list" sx={{ height, overflowY: "auto", flex: "none" }}>
-      <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${item.start}px)` }}
-          >
-            <RecordRow record={records[item.index]} opens={opensGroup(records, item.index)} />
-          </div>
-        ))}
-      </div>
-    </Box>
-  );
-});
+const recordEstimate = { opening: HEADER_HEIGHT + BLOCK_HEIGHT, other: BLOCK_HEIGHT };
 
 function RecordRow({ record, opens }: { record: Emptimerecord; opens: boolean }) {
   const isIn = record.inout === "I";

@@ -79,7 +79,10 @@ export function createPdfCache(): PdfFileCache {
         throw error;
       }
 
-      if (response.status === 304 && copy) return copy.bytes;
+      // Only a fresh PDF replaces the copy: a 304, an error status or a page that is not a PDF
+      // (a captive portal's, say) shows the last good copy, as being offline does.
+      const fresh = response.status === 200 && looksLikePdf(body);
+      if (!fresh && copy) return copy.bytes;
       if (response.status !== 200) throw refused(url, `HTTP ${response.status}`);
       if (!looksLikePdf(body)) throw refused(url, "the reply is not a PDF");
 

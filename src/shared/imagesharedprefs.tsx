@@ -51,6 +51,17 @@ export const ImageSharedPrefs = {
   },
 };
 
+/**
+ * The stored photo as a picture, or undefined when none is stored. Fails when the store cannot
+ * be read or the stored text is not base64; every screen then keeps its placeholder.
+ */
+export async function loadStoredPicture(): Promise<Picture | undefined> {
+  const store = await PreferenceStore.getInstance();
+  if (!store.containsKey(Keys.image)) return undefined;
+  const text = await ImageSharedPrefs.loadImageFromPrefs();
+  return text === undefined ? undefined : ImageSharedPrefs.imageFrom64BaseString(text);
+}
+
 /** A picture from a file the picker returned. */
 export function pictureFromUrl(url: string): Picture {
   return { src: url };

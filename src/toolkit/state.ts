@@ -16,8 +16,9 @@ export interface BuildContext {
 
 /**
  * A screen's state: plain fields and operations, no DOM. The host component creates it once
- * per mount, calls `initState` before the first build (so what it sets synchronously shows in
- * the first frame) and `dispose` on unmount. Only `setState`, the first mount and a change of
+ * per mount, calls `initState` once its first build is committed and rebuilds before the
+ * browser paints (so what it sets synchronously shows in the first frame), and `dispose` on
+ * unmount. Only `setState`, the first mount and a change of
  * screen size rebuild it.
  */
 export abstract class State {
@@ -58,10 +59,10 @@ export abstract class State {
     this._rebuild = rebuild;
   }
 
-  /** @internal called once the first frame has been committed */
-  _commit(): void {
+  /** @internal called once the first build has been committed, right after `initState` */
+  _commit(rebuild: boolean): void {
     this._committed = true;
-    if (this._dirty) {
+    if (rebuild || this._dirty) {
       this._dirty = false;
       this._rebuild?.();
     }

@@ -105,14 +105,14 @@ describe("PDF file cache", () => {
     ["a 200 that is not a PDF", () => reply("<html>login</html>", 200, { ETag: '"html"' })],
     ["a 404", () => reply("%PDF-1.4 error page that looks like one", 404)],
     ["a 500", () => reply("", 500)],
-  ])("rejects %s and leaves a good copy as it was", async (_, bad) => {
+  ])("rejects %s with nothing cached, and otherwise gives the good copy, left as it was", async (_, bad) => {
     answers.push(bad());
     await expect(createPdfCache().load(URL_A)).rejects.toThrow();
     expect(cache.entries.size).toBe(0);
 
     const pdf = await primed();
     answers.push(bad());
-    await expect(pdf.load(URL_A)).rejects.toThrow();
+    await expect(pdf.load(URL_A)).resolves.toEqual(PDF_1);
     expect(cache.entries.get(URL_A)?.body).toEqual(PDF_1);
     expect(cache.header(URL_A, "ETag")).toBe('"v1"');
   });

@@ -1,0 +1,205 @@
+import type { Page } from "@playwright/test";
+import { type App, expect, type StandIn, test } from "./fixtures";
+
+// The stand-in draws both documents with a large "Page N / M" on every page: 3 pages of
+// terms, 6 of the guide.
+const terms = { entry: "ข้อกำหนดและเงื่อนไข", path: "/Tallybrook/Help/Condition.pdf", pages: 3 };
+const guide = { entry: "แนะนำการใช้งาน", path: "/Tallybrook/Help/Tallybrook.pdf", pages: 6 };
+type Doc = typeof terms;
+
+const CACHE = "tallybrook-pdf";
+
+/** Opens a help page from the drawer (opening the drawer first when it is closed). */
+async function openHelp(page: Page, doc: Doc) {
+  const entry = page.getByRole("button", { name: doc.entry });
+  if (!(await entry.isVisible())) await page.getByRole("button", { name: "Open navigation menu" }).click();
+  await entry.click();
+  await expect(page.getByRole("heading", { name: doc.entry, exact: true })).toBeVisible();
+}
+
+async function back(page: Page, doc: Doc) {
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("heading", { name: doc.entry, exact: true })).toHaveCount(0);
+}
+
+const canvas = (page: Page) => page.locator("canvas");
+const drawn = (page: Page, n: number) => page.locator(`canvas[data-rendered-page="${n}"]`);
+const indicator = (page: Page) => page.getByTestId("pdf-page-indicator");
+
+async function showsPage(page: Page, n: number, of: number) {
+  await expect(drawn(page, n)).toBeVisible();
+  await expect(indicator(page)).toHaveText(`${n}/${of}`);
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
+}
+
+/** The dark pixels of the drawn page (the text), and a fingerprint of the whole picture. */
+function ink(page: Page) {
+  return canvas(page).evaluate((el: HTMLCanvasElement) => {
+    const { data } = el.getContext("2d")!.getImageData(0, 0, el.width, el.height);
+    let dark = 0;
+    let hash = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i] + data[i + 1] + data[i + 2] < 300) dark++;
+      hash = (hash * 31 + data[i] + data[i + 1] * 7 + data[i + 2] * 13) | 0;
+    }
+    return { dark, hash, width: el.width, cssWidth: el.clientWidth, dpr: devicePixelRatio };
+  });
+}
+
+const cachedUrls = (page: Page) =>
+  page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname), CACHE);
+
+async function pdfAnswers(standIn: StandIn, doc: Doc) {
+  return (await standIn.log()).filter((e) => e.kind === "pdf" && e.path === doc.path).map((e) => e.status);
+}
+
+/** Waits until every request for the document has been answered (or dropped) and the page has settled. */
+async function loadEnded(app: App, standIn: StandIn, doc: Doc) {
+  await expect.poll(async () => (await standIn.log()).some((e) => e.kind === "pdf" && e.path === doc.path)).toBe(true);
+  await app.page.waitForLoadState("networkidle");
+}
+
+async function bodyIsEmpty(page: Page, doc: Doc) {
+  await expect(page.getByRole("heading", { name: doc.entry, exact: true })).toBeVisible();
+  await expect(canvas(page)).toHaveCount(0);
+  await expect(indicator(page)).toHaveCount(0);
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Next" })).toHaveCount(0);
+}
+
+test.describe("help documents", () => {
+  for (const doc of [terms, guide]) {
+    test(`${doc.entry}: the first page, drawn at the screen's width and pixel density`, async ({
+      app,
+      page,
+      standIn,
+    }) => {
+      await app.home();
+      await openHelp(page, doc);
+      await showsPage(page, 1, doc.pages);
+
+      const picture = await ink(page);
+      expect(picture.dark).toBeGreaterThan(500);
+      expect(picture.cssWidth).toBe(page.viewportSize()?.width);
+      expect(Math.abs(picture.width - picture.cssWidth * picture.dpr)).toBeLessThanOrEqual(1);
+      await expect(indicator(page)).toHaveCSS("color", "rgb(255, 255, 255)");
+      await expect(indicator(page)).toHaveCSS("background-color", "rgba(0, 0, 0, 0.54)");
+      const box = await indicator(page).boundingBox();
+      expect(box && box.x + box.width).toBeGreaterThan((page.viewportSize()?.width ?? 0) - 20);
+      expect(await pdfAnswers(standIn, doc)).toEqual([200]);
+      expect(await cachedUrls(page)).toEqual([doc.path]);
+    });
+  }
+
+  test("the buttons and swipes turn the pages, and stop at either end", async ({ app, page }) => {
+    await app.home();
+    await openHelp(page, guide);
+    await showsPage(page, 1, 6);
+    const first = await ink(page);
+    for (const name of ["First", "Previous"]) await expect(page.getByRole("button", { name })).toBeDisabled();
+
+    await page.getByRole("button", { name: "Next" }).click();
+    await showsPage(page, 2, 6);
+    expect((await ink(page)).hash).not.toBe(first.hash);
+
+    const area = await canvas(page).boundingBox();
+    if (!area) throw new Error("no canvas");
+    const swipe = async (fromX: number, toX: number) => {
+      const y = area.y + area.height / 2;
+      await page.mouse.move(fromX, y);
+      await page.mouse.down();
+      await page.mouse.move(toX, y + 10, { steps: 6 });
+      await page.mouse.up();
+    };
+    await swipe(300, 60);
+    await showsPage(page, 3, 6);
+    await swipe(60, 300);
+    await showsPage(page, 2, 6);
+
+    await page.getByRole("button", { name: "Last" }).click();
+    await showsPage(page, 6, 6);
+    for (const name of ["Next", "Last"]) await expect(page.getByRole("button", { name })).toBeDisabled();
+    await swipe(300, 60);
+    await showsPage(page, 6, 6);
+
+    await page.getByRole("button", { name: "Previous" }).click();
+    await showsPage(page, 5, 6);
+    await page.getByRole("button", { name: "First" }).click();
+    await showsPage(page, 1, 6);
+    expect((await ink(page)).hash).toBe(first.hash);
+  });
+
+  test('"Jump" opens "Pick a page", which jumps to the last page', async ({ app, page }) => {
+    await app.home();
+    await openHelp(page, guide);
+    await showsPage(page, 1, 6);
+    await page.getByRole("button", { name: "Jump" }).click();
+    const dialog = page.getByRole("dialog");
+    await expect(dialog.getByRole("heading", { name: "Pick a page" })).toBeVisible();
+    const pages = dialog.getByTestId("page-picker-list").getByRole("button");
+    await expect(pages).toHaveText(["1", "2", "3", "4", "5", "6"]);
+    await pages.last().click();
+    await expect(dialog).toHaveCount(0);
+    await showsPage(page, 6, 6);
+  });
+
+  test.describe("a document once downloaded", () => {
+    for (const [name, fault] of [
+      ["dropping the connection", { drop: true }],
+      ["answering 500", { status: 500, body: "Internal Server Error", contentType: "text/plain" }],
+    ] as const) {
+      test(`is revalidated on each opening, and shown from the cache with the server ${name}`, async ({
+        app,
+        page,
+        standIn,
+      }) => {
+        await app.home();
+        await openHelp(page, guide);
+        await showsPage(page, 1, 6);
+        await back(page, guide);
+        await openHelp(page, guide);
+        await showsPage(page, 1, 6);
+        expect(await pdfAnswers(standIn, guide)).toEqual([200, 304]);
+        await back(page, guide);
+
+        await standIn.fail({ kind: "pdf", ...fault, times: 0 });
+        // A fresh start of the app: the copy lives in Cache Storage, not in memory.
+        await app.home();
+        await openHelp(page, guide);
+        await showsPage(page, 1, 6);
+        expect((await ink(page)).dark).toBeGreaterThan(500);
+        // Chromium itself retries a GET whose connection was reset, so one opening may ask more than once.
+        const [fresh, revalidated, ...failed] = await pdfAnswers(standIn, guide);
+        expect([fresh, revalidated]).toEqual([200, 304]);
+        expect(failed.length).toBeGreaterThan(0);
+        expect(new Set(failed)).toEqual(new Set(["drop" in fault ? 0 : 500]));
+        expect(await cachedUrls(page)).toEqual([guide.path]);
+      });
+    }
+  });
+
+  test.describe("a document never downloaded that cannot be had shows the empty page, and nothing is cached", () => {
+    const junk = Buffer.concat([Buffer.from("%PDF-1.7\n"), Buffer.alloc(2000, 0x5a)]).toString("base64");
+    for (const [name, fault] of [
+      ["a corrupt PDF", { status: 200, contentType: "application/pdf", bodyBase64: junk }],
+      ["an HTML error page with status 200", { status: 200, contentType: "text/html", body: "<html>ขออภัย</html>" }],
+      ["a 404", { status: 404, contentType: "text/html", body: "<html>Not Found</html>" }],
+      ["a dropped connection", { drop: true }],
+    ] as const) {
+      test(name, async ({ app, page, standIn }) => {
+        await app.home();
+        await standIn.fail({ kind: "pdf", ...fault, times: 0 });
+        await openHelp(page, terms);
+        await loadEnded(app, standIn, terms);
+        await bodyIsEmpty(page, terms);
+        await expect.poll(() => cachedUrls(page)).toEqual([]);
+
+        // Opening the page again tries again.
+        await standIn.control("fail", undefined, "DELETE");
+        await back(page, terms);
+        await openHelp(page, terms);
+        await showsPage(page, 1, 3);
+      });
+    }
+  });
+});

@@ -1,0 +1,32 @@
+// The only module that touches pdf.js. It is reached through a dynamic import alone, so the
+// library and its worker stay out of every page chunk until a help document is opened.
+//
+// The legacy build: the modern one calls engine features (Map#getOrInsertComputed,
+// Math.sumPrecise) that the WebViews of phones a year or two old do not have, and a help
+// document would then silently fail to draw there.
+import { GlobalWorkerOptions, getDocument, VerbosityLevel } from "pdfjs-dist/legacy/build/pdf.mjs";
+import workerUrl from "pdfjs-dist/legacy/build/pdf.worker.min.mjs?url";
+import type { PdfProxy } from "./types";
+
+// Without it pdf.js parses on the main thread and the page freezes while a document opens.
+GlobalWorkerOptions.workerSrc = workerUrl;
+
+/** Parses a whole document held in memory; rejects when the bytes are not a readable PDF. */
+export async function readPdf(bytes: Uint8Array): Promise<PdfProxy> {
+  // A document from the network is data, never code. Releases that still compile font
+  // programs to functions honour the flag; later ones have no such path and ignore it.
+  const params: Parameters<typeof getDocument>[0] & { isEvalSupported: boolean } = {
+    data: bytes,
+    isEvalSupported: false,
+    enableXfa: false,
+    verbosity: VerbosityLevel.ERRORS,
+  };
+  const task = getDocument(params);
+  try {
+    return await task.promise;
+  } catch (error) {
+    // A failed parse still holds a worker.
+    await task.destroy().catch(() => {});
+    throw error;
+  }
+}

@@ -1,0 +1,67 @@
+import Box from "@mui/material/Box";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, type ReactNode, useCallback, useLayoutEffect, useRef } from "react";
+import { type Dated, opensGroup } from "../shared/grouping";
+import { benchMark } from "./bench";
+
+export interface GroupedListProps<T extends Dated> {
+  items: readonly T[];
+  height: number;
+  /** Height estimates for a row that opens its group (with its header) and for any other row. */
+  estimate: { opening: number; other: number };
+  renderRow: (item: T, opens: boolean, index: number) => ReactNode;
+  testId: string;
+  /** The benchmark mark set once a non-empty list is on screen. */
+  shownMark: string;
+  overscan?: number;
+}
+
+/**
+ * A list under date headers, built on demand. Whether a row opens its group comes from the
+ * list alone, so headers stay where they belong whatever order rows are built in.
+ */
+function GroupedListInner<T extends Dated>({
+  items,
+  height,
+  estimate,
+  renderRow,
+  testId,
+  shownMark,
+  overscan = 3,
+}: GroupedListProps<T>) {
+  const parent = useRef<HTMLDivElement | null>(null);
+  // Keys and estimates change with the list, so a new reply never inherits the old layout.
+  const getItemKey = useCallback((i: number) => `${i}:${opensGroup(items, i) ? "h" : "r"}`, [items]);
+  const estimateSize = useCallback(
+    (i: number) => (opensGroup(items, i) ? estimate.opening : estimate.other),
+    [items, estimate.opening, estimate.other],
+  );
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => parent.current,
+    estimateSize,
+    getItemKey,
+    overscan,
+  });
+  useLayoutEffect(() => {
+    if (items.length > 0) benchMark(shownMark);
+  }, [items, shownMark]);
+  return (
+    <Box ref={parent} data-testid={testId} sx={{ height, overflowY: "auto", flex: "none" }}>
+      <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${item.start}px)` }}
+          >
+            {renderRow(items[item.index], opensGroup(items, item.index), item.index)}
+          </div>
+        ))}
+      </div>
+    </Box>
+  );
+}
+
+export const GroupedList = memo(GroupedListInner) as typeof GroupedListInner;
