@@ -95,7 +95,10 @@ async function newPage(browser, { clock = false } = {}) {
     hasTouch: true,
     timezoneId: "Asia/Bangkok",
   });
-  await context.addInitScript(() => {
+  const page = await context.newPage();
+  // The fake clock replaces the timers, so the counting wraps whatever timers the page has.
+  if (clock) await page.clock.install();
+  await page.addInitScript(() => {
     window.__tallybrookBench = { marks: true };
     // Counts the intervals alive, for the restart figure.
     const live = new Set();
@@ -112,8 +115,6 @@ async function newPage(browser, { clock = false } = {}) {
     };
     window.__liveIntervals = () => live.size;
   });
-  const page = await context.newPage();
-  if (clock) await page.clock.install();
   return { context, page };
 }
 
@@ -244,14 +245,14 @@ async function main() {
     executablePath: chromiumPath(),
     args: ["--disable-background-networking", "--disable-component-update", "--no-first-run", "--disable-sync"],
   });
+  // BENCH_ONLY=name,name runs some of them (the function names below).
+  const only = process.env.BENCH_ONLY?.split(",");
+  const { more } = await import("./more.js");
+  const tools = { newPage, storePrefs, control, marks, report, median, registered };
   try {
-    await splashPaint(browser, server);
-    await homeTick(browser, server);
-    await clockEvent(browser, server);
-    await restarts(browser, server);
-    const { more } = await import("./more.js");
-    for (const fn of more)
-      await fn(browser, server, { newPage, storePrefs, control, marks, report, median, registered });
+    for (const fn of [splashPaint, homeTick, clockEvent, restarts, ...more]) {
+      if (!only || only.includes(fn.name)) await fn(browser, server, tools);
+    }
   } finally {
     await browser.close();
     await server.close();
