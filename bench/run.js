@@ -4,9 +4,10 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
+import { registeredAs, writePrefsInPage } from "../e2e/support.js";
 import { chromiumPath } from "../scripts/chromium.js";
 import { buildForStandIn, ensureChromium, ensureDependencies, root } from "../scripts/setup.js";
-import { demoCompany, demoEmployees } from "../server/seed.js";
+import { demoEmployees } from "../server/seed.js";
 import { startServer } from "../server/server.js";
 
 const dist = join(root, "dist");
@@ -48,33 +49,10 @@ function startupBytes() {
   console.log(`  largest lazy chunks: ${biggest}`);
 }
 
-const employee = demoEmployees[2];
-const registered = {
-  registered: "Y",
-  taxid: demoCompany.registerno,
-  regisno: demoCompany.registerno,
-  idcardno: employee.idcardno,
-  arname: `${employee.empfname} ${employee.emplname}`,
-  mobileno: employee.phoneno,
-  cmpname: demoCompany.officename,
-};
+const registered = registeredAs(demoEmployees[2]);
 
 async function storePrefs(page, prefs) {
-  await page.evaluate(async (values) => {
-    await new Promise((resolve, reject) => {
-      const req = indexedDB.open("tallybrook");
-      req.onupgradeneeded = () => req.result.createObjectStore("prefs");
-      req.onerror = () => reject(req.error);
-      req.onsuccess = () => {
-        const tx = req.result.transaction("prefs", "readwrite");
-        for (const [k, v] of Object.entries(values)) tx.objectStore("prefs").put(v, k);
-        tx.oncomplete = () => {
-          req.result.close();
-          resolve();
-        };
-      };
-    });
-  }, prefs);
+  await page.evaluate(writePrefsInPage, prefs);
 }
 
 async function control(server, path, body, method = "POST") {

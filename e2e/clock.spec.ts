@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { placeText } from "../server/places.js";
 import { demoCompany, demoEmployees } from "../server/seed.js";
 import { expect, test } from "./fixtures";
-import { registeredAs } from "./identities";
+import { registeredAs } from "./support.js";
 
 const [, , noneToday] = demoEmployees;
 const GREEN = "rgb(76, 175, 80)";

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { demoCompany, demoEmployees } from "../server/seed.js";
 import { expect, test } from "./fixtures";
-import { registeredAs } from "./identities";
+import { registeredAs } from "./support.js";
 
 const entries = [
   { label: "สอบถามการลงเวลา", title: "สอบถามการลงเวลา" },

@@ -2,6 +2,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { test as base, expect, type Page } from "@playwright/test";
 import { startServer } from "../server/server.js";
+import { readPrefsInPage, writePrefsInPage } from "./support.js";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -40,23 +41,7 @@ export class App {
   async open(prefs: Record<string, string | boolean> = {}): Promise<void> {
     await this.page.goto(`${this.standIn.url}/`);
     if (Object.keys(prefs).length > 0) {
-      await this.page.evaluate(async (values) => {
-        await new Promise<void>((resolve, reject) => {
-          const req = indexedDB.open("tallybrook");
-          req.onupgradeneeded = () => req.result.createObjectStore("prefs");
-          req.onerror = () => reject(req.error);
-          req.onsuccess = () => {
-            const db = req.result;
-            const tx = db.transaction("prefs", "readwrite");
-            for (const [k, v] of Object.entries(values)) tx.objectStore("prefs").put(v, k);
-            tx.oncomplete = () => {
-              db.close();
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error);
-          };
-        });
-      }, prefs);
+      await this.page.evaluate(writePrefsInPage, prefs);
       await this.page.reload();
     }
   }
@@ -69,31 +54,7 @@ export class App {
 
   /** The stored preferences, read back from IndexedDB. */
   async prefs(): Promise<Record<string, unknown>> {
-    return this.page.evaluate(
-      () =>
-        new Promise<Record<string, unknown>>((resolve, reject) => {
-          const req = indexedDB.open("tallybrook");
-          req.onupgradeneeded = () => req.result.createObjectStore("prefs");
-          req.onerror = () => reject(req.error);
-          req.onsuccess = () => {
-            const db = req.result;
-            const out: Record<string, unknown> = {};
-            const tx = db.transaction("prefs", "readonly");
-            const cursor = tx.objectStore("prefs").openCursor();
-            cursor.onsuccess = () => {
-              const c = cursor.result;
-              if (c) {
-                out[String(c.key)] = c.value;
-                c.continue();
-              }
-            };
-            tx.oncomplete = () => {
-              db.close();
-              resolve(out);
-            };
-          };
-        }),
-    );
+    return this.page.evaluate(readPrefsInPage);
   }
 }
 

@@ -1,7 +1,7 @@
 import { bangkokDate, thaiFullDate } from "../server/calendar.js";
 import { demoEmployees } from "../server/seed.js";
 import { expect, test } from "./fixtures";
-import { registeredAs } from "./identities";
+import { registeredAs } from "./support.js";
 
 const [, twoToday, noneToday] = demoEmployees;
 

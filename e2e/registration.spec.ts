@@ -94,6 +94,33 @@ test.describe("employee registration", () => {
   });
 });
 
+test("title bars: blue accent on the choice and the employee form, the theme's blue on the company road", async ({
+  app,
+  page,
+}) => {
+  const accent = "rgb(68, 138, 255)";
+  const theme = "rgb(33, 150, 243)";
+  const bar = (title: string) =>
+    heading(page, title)
+      .locator("xpath=ancestor::header")
+      .evaluate((e) => getComputedStyle(e).backgroundColor);
+  await app.home();
+  await openChoice(page, "พนักงาน");
+  expect(await bar("พนักงาน")).toBe(accent);
+  await page.getByRole("button", { name: "Back" }).click();
+  expect(await bar("การลงทะเบียน")).toBe(accent);
+  await page.getByRole("button", { name: "ผู้ประกอบการ" }).click();
+  expect(await bar("ผู้ประกอบการ")).toBe(theme);
+  await field(page, "เลขที่ประจำตัวผู้เสียภาษี").fill(newCompany.taxid);
+  await field(page, "เลขที่ประจำตัวผู้เสียภาษี").pressSequentially("9");
+  await expect(field(page, "เลขที่ประจำตัวผู้เสียภาษี")).toHaveValue(newCompany.taxid);
+  await expect(page.getByText("13/13")).toBeVisible();
+  await field(page, "ชื่อบริษัท").fill(newCompany.name);
+  await field(page, "เบอร์โทรศัพท์").fill(newCompany.phone);
+  await page.getByRole("button", { name: "ถัดไป" }).click();
+  expect(await bar("อัพโหลดรูปภาพการบริจาค")).toBe(theme);
+});
+
 test.describe("company registration", () => {
   test("the whole road: form, camera picture, upload with the position, the reply, back home", async ({
     app,

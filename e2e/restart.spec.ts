@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { demoEmployees } from "../server/seed.js";
 import { expect, test } from "./fixtures";
-import { registeredAs } from "./identities";
+import { registeredAs } from "./support.js";
 
 /** Restarts the app the way a user can: clearing the company group from the drawer. */
 async function restartByClearing(page: Page) {

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { bangkokDate, formatIsoDate, parseDateText, thaiFullDate, thaiShortDate } from "../server/calendar.js";
 import { demoEmployees } from "../server/seed.js";
 import { expect, type StandIn, test } from "./fixtures";
-import { registeredAs } from "./identities";
+import { registeredAs } from "./support.js";
 
 const [employee] = demoEmployees;
 const GREEN = "rgb(76, 175, 80)";

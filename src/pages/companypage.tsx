@@ -2,7 +2,6 @@ import CreditCard from "@mui/icons-material/CreditCard";
 import Domain from "@mui/icons-material/Domain";
 import Phone from "@mui/icons-material/Phone";
 import Box from "@mui/material/Box";
-import { blue } from "@mui/material/colors";
 import type { ReactNode } from "react";
 import { AuthService } from "../services/authservice";
 import { showMessageDialog } from "../shared/dialog";
@@ -50,13 +49,14 @@ export class _CompanyPageState extends State {
       return;
     }
     void new AuthService().getuser(taxid).catch(() => {});
-    // The writes finish even when the user has gone back meanwhile; nothing opens over a closed page.
-    if (!this.mounted) return;
+    // The store's side of the press runs to its end even when the user has gone back meanwhile;
+    // only what would open over the closed page is left out.
     if (taxid === "" || cmpname === "" || cmpmobileno === "") {
-      showMessageDialog(this.context, "กรุณากรอกข้อมูลให้ถูกต้อง");
+      if (this.mounted) showMessageDialog(this.context, "กรุณากรอกข้อมูลให้ถูกต้อง");
       return;
     }
     void new AuthService().login(taxid, cmpname, cmpmobileno).catch(() => {});
+    if (!this.mounted) return;
     void navigatorOf(this.context).push(<UploadImagePage ptaxid={taxid} pname={cmpname} pmobileno={cmpmobileno} />);
   };
 
@@ -64,7 +64,7 @@ export class _CompanyPageState extends State {
     const gap = this.context.size.height * 0.03;
     return (
       <Scaffold
-        titleBar={<TitleBar title="ผู้ประกอบการ" color={blue.A200} navigator={this.context.navigator} />}
+        titleBar={<TitleBar title="ผู้ประกอบการ" navigator={this.context.navigator} />}
         bottom={<BottomButton label="ถัดไป" onPress={() => void this.onNext()} />}
       >
         <FormColumn>

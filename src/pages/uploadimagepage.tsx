@@ -2,7 +2,7 @@ import CameraAlt from "@mui/icons-material/CameraAlt";
 import PhotoLibrary from "@mui/icons-material/PhotoLibrary";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { blue, green } from "@mui/material/colors";
+import { green } from "@mui/material/colors";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import IconButton from "@mui/material/IconButton";
@@ -225,7 +225,7 @@ export class UploadImagePageState extends State {
   build(): ReactNode {
     return (
       <Scaffold
-        titleBar={<TitleBar title="อัพโหลดรูปภาพการบริจาค" color={blue.A200} navigator={this.context.navigator} />}
+        titleBar={<TitleBar title="อัพโหลดรูปภาพการบริจาค" navigator={this.context.navigator} />}
         bottom={<BottomButton label="ยืนยันการลงทะเบียน" onPress={() => void this.startUpload()} />}
       >
         <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>

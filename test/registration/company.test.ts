@@ -81,13 +81,20 @@ describe('the "ถัดไป" handler', () => {
     expect(nav.routes).toHaveLength(1);
   });
 
-  it("a page closed while the writes run stores them but opens nothing", async () => {
-    const { s, nav } = page("1", "2", "3");
+  it.each([
+    [
+      "valid texts",
+      "1",
+      ["taxid", "cmpname", "cmpmobileno", "userlogin", "login", "cmpname", "cmpmobileno", "is_login"],
+    ],
+    ["an empty tax id", "", ["taxid", "cmpname", "cmpmobileno", "userlogin"]],
+  ])("%s, the page closed while the writes run: the account state as ever, nothing opens", async (_n, t, keys) => {
+    const { s, nav } = page(t, "2", "3");
     const run = s.onNext();
     s._discard();
     await run;
     await flush();
-    expect(fakes.prefs.writes.map((w) => w.key)).toEqual(["taxid", "cmpname", "cmpmobileno", "userlogin"]);
+    expect(fakes.prefs.writes.map((w) => w.key)).toEqual(keys);
     expect(nav.routes).toHaveLength(1);
   });
 
