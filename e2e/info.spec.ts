@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { demoEmployees, htmlLikeNotice } from "../server/seed.js";
 import { expect, test } from "./fixtures";
-import { registeredAs } from "./identities";
+import { registeredAs } from "./support.js";
 
 const employee = registeredAs(demoEmployees[0]);
 const photo = readFileSync(new URL("../lib/assets/QRV.png", import.meta.url)).toString("base64");
