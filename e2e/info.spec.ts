@@ -92,8 +92,15 @@ test.describe("clearing stored data", () => {
   });
 
   test("nothing ticked shows the notice and nothing else", async ({ app, page }) => {
-    await app.home(employee);
+    // No stored employee name: that row's subtitle is empty, as the photo row's always is.
+    await app.home(Object.fromEntries(Object.entries(employee).filter(([key]) => key !== "arname")));
     await openFromDrawer(page, "จัดการล้างข้อมูล");
+    const rows = page.getByRole("listitem");
+    await expect(rows.nth(0)).toContainText(employee.cmpname);
+    // An empty subtitle keeps its line: the three rows stand equally tall.
+    const heights = await rows.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
+    expect(heights).toEqual([heights[0], heights[0], heights[0]]);
+    await expect(rows.getByTestId("clear-subtitle")).toHaveText([employee.cmpname, "", ""]);
     await page.getByRole("button", { name: "ยืนยัน" }).click();
     const notice = page.getByRole("dialog").filter({ hasText: "กรุณาเลือกข้อมูลที่ต้องการล้างข้อมูล" });
     await expect(notice.locator("p")).toHaveCSS("font-size", "18px");

@@ -144,9 +144,11 @@ test.describe("help documents", () => {
   });
 
   test.describe("a document once downloaded", () => {
-    for (const [name, fault] of [
-      ["dropping the connection", { drop: true }],
-      ["answering 500", { status: 500, body: "Internal Server Error", contentType: "text/plain" }],
+    const corrupt = Buffer.concat([Buffer.from("%PDF-1.7\n"), Buffer.alloc(2000, 0x5a)]).toString("base64");
+    for (const [name, fault, logged] of [
+      ["dropping the connection", { drop: true }, 0],
+      ["answering 500", { status: 500, body: "Internal Server Error", contentType: "text/plain" }, 500],
+      ["sending a corrupt PDF", { status: 200, contentType: "application/pdf", bodyBase64: corrupt }, 200],
     ] as const) {
       test(`is revalidated on each opening, and shown from the cache with the server ${name}`, async ({
         app,
@@ -172,7 +174,7 @@ test.describe("help documents", () => {
         const [fresh, revalidated, ...failed] = await pdfAnswers(standIn, guide);
         expect([fresh, revalidated]).toEqual([200, 304]);
         expect(failed.length).toBeGreaterThan(0);
-        expect(new Set(failed)).toEqual(new Set(["drop" in fault ? 0 : 500]));
+        expect(new Set(failed)).toEqual(new Set([logged]));
         expect(await cachedUrls(page)).toEqual([guide.path]);
       });
     }

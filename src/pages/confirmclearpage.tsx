@@ -226,7 +226,13 @@ function ClearRow({
       <ListItemAvatar>
         <Avatar sx={{ bgcolor: blue.A200, color: "#fff" }}>{icon}</Avatar>
       </ListItemAvatar>
-      <ListItemText primary={title} secondary={subtitle} slotProps={{ secondary: { component: "div" } }} />
+      <ListItemText
+        primary={title}
+        // An element even when empty, so the row keeps its two-line layout, and a zero-width
+        // character before the text, so an empty subtitle keeps its line: all rows stand equally tall.
+        secondary={<span data-testid="clear-subtitle">{subtitle}</span>}
+        slotProps={{ secondary: { component: "div", sx: { "&::before": { content: '"\\200b"' } } } }}
+      />
     </ListItem>
   );
 }

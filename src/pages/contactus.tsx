@@ -23,16 +23,20 @@ const ICON_SIZE = 30;
 
 /**
  * A Font Awesome glyph drawn from its SVG definition, so the page needs neither the webfonts
- * nor anything from the network.
+ * nor anything from the network. It is sized as the font would set it: the glyph's height is
+ * the icon size and its width follows its own proportions, centred in a square of the icon
+ * size (a wide glyph reaches past it), so a wide icon is not shrunk to fit the square.
  */
 export function FaIcon({ icon }: { icon: IconDefinition }) {
   const [width, height, , , path] = icon.icon;
   const paths = Array.isArray(path) ? path : [path];
+  const glyphWidth = (ICON_SIZE * width) / height;
   return (
     <svg
       viewBox={`0 0 ${width} ${height}`}
-      width={ICON_SIZE}
+      width={glyphWidth}
       height={ICON_SIZE}
+      style={{ flex: "none", marginLeft: (ICON_SIZE - glyphWidth) / 2, marginRight: (ICON_SIZE - glyphWidth) / 2 }}
       fill="currentColor"
       aria-hidden="true"
       focusable="false"

@@ -2,26 +2,24 @@ import { services } from "../platform";
 import type { PdfDocument } from "./types";
 
 /**
- * Reads a help document through the file cache and parses it. A file pdf.js cannot read is
- * dropped from the cache, so a bad download is never shown again from there.
+ * Reads a help document through the file cache and parses it. The cache keeps only a file
+ * pdf.js can read: a download it cannot read never replaces a good copy, and a copy it cannot
+ * read is dropped.
  */
 export async function loadPdfDocument(url: string): Promise<PdfDocument> {
-  const bytes = await services().pdfCache.load(url);
-  // A chunk that fails to arrive says nothing about the file: the copy stays.
-  const { readPdf } = await import("./pdfjs");
-  let pdf: PdfDocument["pdf"];
-  try {
-    pdf = await readPdf(bytes);
-    if (pdf.numPages < 1) {
-      releasePdf(pdf);
+  // The pdf.js chunk loads while the document downloads; if it fails to arrive, that says
+  // nothing about the file, and the copy stays.
+  const reader = import("./pdfjs");
+  reader.catch(() => {});
+  const pdf = await services().pdfCache.load(url, async (bytes) => {
+    const { readPdf } = await reader;
+    const read = await readPdf(bytes);
+    if (read.numPages < 1) {
+      releasePdf(read);
       throw new Error(`PDF ${url}: no pages`);
     }
-  } catch (error) {
-    await services()
-      .pdfCache.evict(url)
-      .catch(() => {});
-    throw error;
-  }
+    return read;
+  });
   return { url, numPages: pdf.numPages, pdf };
 }
 

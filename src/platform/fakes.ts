@@ -309,12 +309,18 @@ export class FakePdfCache implements PdfFileCache {
   readonly loads: string[] = [];
   readonly evicted: string[] = [];
 
-  async load(url: string): Promise<Uint8Array> {
+  /** Like the real cache, a document the reader refuses is dropped. */
+  async load<T>(url: string, read: (bytes: Uint8Array) => Promise<T>): Promise<T> {
     this.loads.push(url);
     const document = this.documents.get(url);
     if (document === undefined) throw new Error(`FakePdfCache: no document at ${url}`);
     if (document instanceof Error) throw document;
-    return document;
+    try {
+      return await read(document);
+    } catch (error) {
+      await this.evict(url);
+      throw error;
+    }
   }
 
   async evict(url: string): Promise<void> {

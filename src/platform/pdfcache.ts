@@ -32,7 +32,7 @@ async function openCache(): Promise<Cache | undefined> {
 }
 
 /** Where there is no cache: the same checks, with nothing to fall back on. */
-async function loadUncached(url: string): Promise<Uint8Array> {
+async function fetchUncached(url: string): Promise<Uint8Array> {
   const response = await fetch(url, { cache: "no-store" });
   if (response.status !== 200) throw refused(url, `HTTP ${response.status}`);
   const body = await bytesOf(response);
@@ -56,11 +56,20 @@ async function cachedCopy(cache: Cache, url: string): Promise<{ bytes: Uint8Arra
 
 export function createPdfCache(): PdfFileCache {
   return {
-    async load(url) {
+    async load(url, read) {
       const cache = await openCache();
-      if (!cache) return loadUncached(url);
+      if (!cache) return read(await fetchUncached(url));
 
       const copy = await cachedCopy(cache, url);
+      // The copy, read; a copy the reader refuses is dropped, so it is never offered again.
+      const fromCopy = async (copyBytes: Uint8Array) => {
+        try {
+          return await read(copyBytes);
+        } catch (error) {
+          await cache.delete(url).catch(() => false);
+          throw error;
+        }
+      };
       const conditions: Record<string, string> = {};
       const etag = copy?.headers.get("ETag");
       const lastModified = copy?.headers.get("Last-Modified");
@@ -75,17 +84,27 @@ export function createPdfCache(): PdfFileCache {
         body = response.status === 200 ? await bytesOf(response) : new Uint8Array();
       } catch (error) {
         // Offline, or the connection dropped mid-body: the last good copy will do.
-        if (copy) return copy.bytes;
+        if (copy) return fromCopy(copy.bytes);
         throw error;
       }
 
-      // Only a fresh PDF replaces the copy: a 304, an error status or a page that is not a PDF
-      // (a captive portal's, say) shows the last good copy, as being offline does.
+      // Only a fresh PDF can replace the copy: a 304, an error status or a page that is not a
+      // PDF (a captive portal's, say) shows the last good copy, as being offline does.
       const fresh = response.status === 200 && looksLikePdf(body);
-      if (!fresh && copy) return copy.bytes;
+      if (!fresh && copy) return fromCopy(copy.bytes);
       if (response.status !== 200) throw refused(url, `HTTP ${response.status}`);
       if (!looksLikePdf(body)) throw refused(url, "the reply is not a PDF");
 
+      // The reader may take the bytes' buffer (pdf.js moves it to its worker): keep our own.
+      const kept = body.slice();
+      let result: Awaited<ReturnType<typeof read>>;
+      try {
+        result = await read(body);
+      } catch (error) {
+        // A download that cannot be read never replaces a good copy.
+        if (copy) return fromCopy(copy.bytes);
+        throw error;
+      }
       const stored: Record<string, string> = {
         "Content-Type": "application/pdf",
       };
@@ -94,11 +113,11 @@ export function createPdfCache(): PdfFileCache {
       if (newEtag) stored.ETag = newEtag;
       if (newLastModified) stored["Last-Modified"] = newLastModified;
       try {
-        await cache.put(url, new Response(body.slice(), { status: 200, headers: stored }));
+        await cache.put(url, new Response(kept, { status: 200, headers: stored }));
       } catch {
         // A full disk costs the offline copy, not this reading.
       }
-      return body;
+      return result;
     },
 
     async evict(url) {

@@ -85,12 +85,14 @@ export interface ToastService {
 
 export interface PdfFileCache {
   /**
-   * The document's bytes, fetched through a file cache: revalidated with the stored
-   * ETag / Last-Modified; a 304, or a failed request while a copy is cached, gives the copy.
-   * Only a 200 reply whose body starts like a PDF replaces the copy. Rejects when there is no usable copy.
+   * Reads the document through a file cache: revalidated with the stored ETag / Last-Modified.
+   * `read` turns bytes into the document (and fails on a file it cannot read). Fresh bytes
+   * replace the copy only once `read` has accepted them; a 304, an error reply, a failed
+   * request or fresh bytes that `read` refuses give `read` of the copy instead. A copy that
+   * `read` refuses is dropped. Rejects when there is no usable copy.
    */
-  load(url: string): Promise<Uint8Array>;
-  /** Drops a cached copy that turned out unreadable. */
+  load<T>(url: string, read: (bytes: Uint8Array) => Promise<T>): Promise<T>;
+  /** Drops a cached copy. */
   evict(url: string): Promise<void>;
 }
 

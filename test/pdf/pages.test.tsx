@@ -67,7 +67,7 @@ describe.each([
 ] as const)("%s", (_name, make, url, title) => {
   it("loads its own document once, at insertion, with an empty body until it has arrived", async () => {
     const load = deferred<Uint8Array>();
-    vi.spyOn(fakes.pdfCache, "load").mockReturnValue(load.promise);
+    vi.spyOn(fakes.pdfCache, "load").mockImplementation((_url, read) => load.promise.then(read));
     const { proxy } = parsed(3);
     parse.mockResolvedValue(proxy);
     const { state } = open<PdfPageState>(make);
@@ -88,7 +88,7 @@ describe.each([
     act(() => state.setState());
     await flush();
     expect(fakes.pdfCache.load).toHaveBeenCalledTimes(1);
-    expect(fakes.pdfCache.load).toHaveBeenCalledWith(url);
+    expect(fakes.pdfCache.load).toHaveBeenCalledWith(url, expect.any(Function));
   });
 });
 
@@ -164,7 +164,7 @@ describe("a load that fails leaves the body empty, silently", () => {
 describe("popping the page", () => {
   it("before the download has ended drops the result: no rebuild, and its worker is let go", async () => {
     const load = deferred<Uint8Array>();
-    vi.spyOn(fakes.pdfCache, "load").mockReturnValue(load.promise);
+    vi.spyOn(fakes.pdfCache, "load").mockImplementation((_url, read) => load.promise.then(read));
     const { proxy, destroy } = parsed(2);
     parse.mockResolvedValue(proxy);
     const { state, nav } = open(() => new _ConditionPageState());

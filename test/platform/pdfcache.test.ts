@@ -6,6 +6,15 @@ const URL_A = "https://attendance.example/Tallybrook/Help/Condition.pdf";
 const enc = (s: string): Uint8Array<ArrayBuffer> => Uint8Array.from(new TextEncoder().encode(s));
 const PDF_1 = enc("%PDF-1.4 first");
 const PDF_2 = enc("%PDF-1.7 second");
+/** A reader that accepts anything. */
+const asBytes = async (bytes: Uint8Array) => bytes;
+/** A reader like pdf.js: it refuses a file it cannot parse, and takes the buffer it was given. */
+const strictReader = (refuse: Uint8Array) => async (bytes: Uint8Array) => {
+  const text = new TextDecoder().decode(bytes);
+  structuredClone(bytes.buffer, { transfer: [bytes.buffer as ArrayBuffer] });
+  if (text === new TextDecoder().decode(refuse)) throw new Error("Invalid PDF structure.");
+  return text;
+};
 
 /** Cache Storage, in memory: enough of Cache for the file cache. */
 class MemoryCache {
@@ -65,7 +74,7 @@ afterEach(() => vi.unstubAllGlobals());
 async function primed() {
   const pdf = createPdfCache();
   answers.push(reply(PDF_1, 200, { ETag: '"v1"', "Last-Modified": "Mon, 01 Jan 2024 00:00:00 GMT" }));
-  await expect(pdf.load(URL_A)).resolves.toEqual(PDF_1);
+  await expect(pdf.load(URL_A, asBytes)).resolves.toEqual(PDF_1);
   return pdf;
 }
 
@@ -76,7 +85,7 @@ describe("PDF file cache", () => {
     expect(cache.header(URL_A, "ETag")).toBe('"v1"');
 
     answers.push(reply("", 304));
-    await expect(pdf.load(URL_A)).resolves.toEqual(PDF_1);
+    await expect(pdf.load(URL_A, asBytes)).resolves.toEqual(PDF_1);
     expect(sentHeaders(1)).toEqual({
       "if-none-match": '"v1"',
       "if-modified-since": "Mon, 01 Jan 2024 00:00:00 GMT",
@@ -86,7 +95,7 @@ describe("PDF file cache", () => {
   it("replaces the copy and its validators with a new PDF", async () => {
     const pdf = await primed();
     answers.push(reply(PDF_2, 200, { ETag: '"v2"' }));
-    await expect(pdf.load(URL_A)).resolves.toEqual(PDF_2);
+    await expect(pdf.load(URL_A, asBytes)).resolves.toEqual(PDF_2);
     expect(cache.entries.get(URL_A)?.body).toEqual(PDF_2);
     expect(cache.header(URL_A, "ETag")).toBe('"v2"');
     expect(cache.header(URL_A, "Last-Modified")).toBeNull();
@@ -94,11 +103,11 @@ describe("PDF file cache", () => {
 
   it("gives the copy when the request fails, and rejects when there is none", async () => {
     answers.push(new TypeError("Failed to fetch"), reply("", 304));
-    await expect(createPdfCache().load(URL_A)).rejects.toThrow();
-    await expect(createPdfCache().load(URL_A)).rejects.toThrow();
+    await expect(createPdfCache().load(URL_A, asBytes)).rejects.toThrow();
+    await expect(createPdfCache().load(URL_A, asBytes)).rejects.toThrow();
     const pdf = await primed();
     answers.push(new TypeError("Failed to fetch"));
-    await expect(pdf.load(URL_A)).resolves.toEqual(PDF_1);
+    await expect(pdf.load(URL_A, asBytes)).resolves.toEqual(PDF_1);
   });
 
   it.each([
@@ -107,12 +116,12 @@ describe("PDF file cache", () => {
     ["a 500", () => reply("", 500)],
   ])("rejects %s with nothing cached, and otherwise gives the good copy, left as it was", async (_, bad) => {
     answers.push(bad());
-    await expect(createPdfCache().load(URL_A)).rejects.toThrow();
+    await expect(createPdfCache().load(URL_A, asBytes)).rejects.toThrow();
     expect(cache.entries.size).toBe(0);
 
     const pdf = await primed();
     answers.push(bad());
-    await expect(pdf.load(URL_A)).resolves.toEqual(PDF_1);
+    await expect(pdf.load(URL_A, asBytes)).resolves.toEqual(PDF_1);
     expect(cache.entries.get(URL_A)?.body).toEqual(PDF_1);
     expect(cache.header(URL_A, "ETag")).toBe('"v1"');
   });
@@ -120,9 +129,28 @@ describe("PDF file cache", () => {
   it("never keeps or serves a cached copy that is not a PDF", async () => {
     cache.entries.set(URL_A, { body: enc("<html>"), headers: [["ETag", '"junk"']] });
     answers.push(new TypeError("Failed to fetch"));
-    await expect(createPdfCache().load(URL_A)).rejects.toThrow();
+    await expect(createPdfCache().load(URL_A, asBytes)).rejects.toThrow();
     expect(sentHeaders(0)).toEqual({});
     expect(cache.entries.size).toBe(0);
+  });
+
+  it("keeps the good copy when a fresh download cannot be read, and drops a copy that cannot be read", async () => {
+    const pdf = await primed();
+    answers.push(reply(PDF_2, 200, { ETag: '"v2"' }));
+    await expect(pdf.load(URL_A, strictReader(PDF_2))).resolves.toBe("%PDF-1.4 first");
+    expect(cache.entries.get(URL_A)?.body).toEqual(PDF_1);
+    expect(cache.header(URL_A, "ETag")).toBe('"v1"');
+
+    answers.push(reply("", 304));
+    await expect(pdf.load(URL_A, strictReader(PDF_1))).rejects.toThrow("Invalid PDF");
+    expect(cache.entries.size).toBe(0);
+  });
+
+  it("stores the fresh bytes whole even when the reader takes their buffer", async () => {
+    const pdf = createPdfCache();
+    answers.push(reply(PDF_2, 200, { ETag: '"v2"' }));
+    await expect(pdf.load(URL_A, strictReader(PDF_1))).resolves.toBe("%PDF-1.7 second");
+    expect(cache.entries.get(URL_A)?.body).toEqual(PDF_2);
   });
 
   it("evicts a copy", async () => {
@@ -135,9 +163,9 @@ describe("PDF file cache", () => {
     vi.stubGlobal("caches", undefined);
     const pdf = createPdfCache();
     answers.push(reply(PDF_1), reply("<html>", 200), reply(PDF_1, 500));
-    await expect(pdf.load(URL_A)).resolves.toEqual(PDF_1);
-    await expect(pdf.load(URL_A)).rejects.toThrow();
-    await expect(pdf.load(URL_A)).rejects.toThrow();
+    await expect(pdf.load(URL_A, asBytes)).resolves.toEqual(PDF_1);
+    await expect(pdf.load(URL_A, asBytes)).rejects.toThrow();
+    await expect(pdf.load(URL_A, asBytes)).rejects.toThrow();
     expect(sentHeaders(0)).toEqual({});
     await expect(pdf.evict(URL_A)).resolves.toBeUndefined();
   });
