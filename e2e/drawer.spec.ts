@@ -107,3 +107,18 @@ test("exit: ตกลง ends the app and leaves nothing running", async ({ app,
   await expect(page.getByRole("heading", { name: "Tallybrook" })).toHaveCount(0);
   await expect(page.locator("body")).toBeEmpty();
 });
+
+test("the drawer's six thin dividers add no height: the entries follow one another", async ({ app, page }) => {
+  await app.home();
+  await openDrawer(page);
+  await expect(page.getByTestId("drawer-divider")).toHaveCount(6);
+  const boxes: { y: number; height: number }[] = [];
+  for (const entry of entries) {
+    const box = await page.getByRole("button", { name: entry.label }).boundingBox();
+    if (box) boxes.push(box);
+  }
+  expect(boxes).toHaveLength(entries.length);
+  for (let i = 1; i < boxes.length; i++) {
+    expect(boxes[i].y).toBeCloseTo(boxes[i - 1].y + boxes[i - 1].height, 1);
+  }
+});

@@ -10,6 +10,8 @@ test("the splash shows for two seconds, then the home screen; back from home lea
   await expect(page.getByTestId("splash")).toBeVisible();
   await expect(page.getByRole("heading", { name: "Tallybrook" })).toBeVisible({ timeout: 5000 });
   await expect(page.getByTestId("splash")).toHaveCount(0);
+  // The application's title is the empty text.
+  await expect(page).toHaveTitle("");
   await page.goBack();
   await expect(page).toHaveURL("about:blank");
 });
@@ -37,6 +39,9 @@ test("a stored identity: the server's Thai date and today's events numbered from
 }) => {
   await app.home(registeredAs(twoToday));
   await expect(page.getByTestId("todaythai")).toHaveText(thaiFullDate(bangkokDate(new Date())));
+  // Material grey (500), size 20.
+  await expect(page.getByTestId("todaythai")).toHaveCSS("color", "rgb(158, 158, 158)");
+  await expect(page.getByTestId("todaythai")).toHaveCSS("font-size", "20px");
   await expect(page.getByTestId("name-field")).toHaveValue(`${twoToday.empfname} ${twoToday.emplname}`);
   await expect(page.getByRole("button", { name: "ลงเวลา" })).toBeVisible();
   const rows = page.getByTestId("today-row");
@@ -103,4 +108,39 @@ test("back closes the open drawer first, then leaves the app", async ({ app, pag
   await expect(page.getByRole("heading", { name: "Tallybrook" })).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL("about:blank");
+});
+
+test("code that fails to load takes nothing down, and loads on the next try", async ({ app, page }) => {
+  const blocked = /\/assets\/(registerpage|Dialog|homedrawer)-[^/]*\.js$/;
+  await page.route(blocked, (route) => route.abort());
+  await app.home();
+  await page.getByRole("button", { name: "ลงทะเบียน" }).click();
+  await page.getByRole("button", { name: "แจ้งเตือน" }).click();
+  await page.getByRole("button", { name: "Open navigation menu" }).click();
+  await page.waitForTimeout(500);
+  // Nothing opened, and the home screen stands and keeps ticking; back still leaves the drawer's step.
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "ลงทะเบียน" })).toBeVisible();
+  const ss = await page.getByTestId("clock-ss").textContent();
+  await expect(page.getByTestId("clock-ss")).not.toHaveText(ss ?? "", { timeout: 3000 });
+  await page.goBack();
+
+  await page.unroute(blocked);
+  await page.getByRole("button", { name: "แจ้งเตือน" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "ตกลง" }).click();
+  await page.getByRole("button", { name: "Open navigation menu" }).click();
+  await expect(page.getByRole("button", { name: "ปิดการทำงาน" })).toBeVisible();
+  await page.goBack();
+  await page.getByRole("button", { name: "ลงทะเบียน" }).click();
+  await expect(page.getByRole("button", { name: "พนักงาน" })).toBeVisible();
+});
+
+test("once the app has started, its pages and dialogs open without the network", async ({ app, page }) => {
+  await app.home();
+  await page.waitForLoadState("networkidle");
+  await page.route("**/assets/**", (route) => route.abort());
+  await page.getByRole("button", { name: "แจ้งเตือน" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "ตกลง" }).click();
+  await page.getByRole("button", { name: "ลงทะเบียน" }).click();
+  await expect(page.getByRole("button", { name: "พนักงาน" })).toBeVisible();
 });

@@ -76,8 +76,14 @@ export const drawerEntries: readonly Entry[] = [
   },
 ];
 
+/** A line of thickness 1 that adds no height: it lies over the last pixel of the row above. */
 function ThinDivider() {
-  return <Divider sx={{ mx: "15px", borderBottomWidth: 1, my: 0 }} />;
+  return (
+    <Divider
+      data-testid="drawer-divider"
+      sx={{ mx: "15px", borderBottomWidth: 1, mt: "-1px", mb: 0, position: "relative" }}
+    />
+  );
 }
 
 /** The exit confirmation: "ตกลง" ends the process at once. */

@@ -27,6 +27,7 @@ import { Keys, PreferenceStore, textOr } from "./shared/prefs";
 import { sqlText } from "./shared/sql";
 import { showToast } from "./shared/toast";
 import { benchMark } from "./toolkit/bench";
+import { QuietBoundary } from "./toolkit/boundary";
 import { addPostFrameCallback } from "./toolkit/frame";
 import { StateHost } from "./toolkit/host";
 import { navigatorOf } from "./toolkit/navigator";
@@ -311,8 +312,12 @@ export class _MyHomePageState extends State {
     void navigatorOf(this.context).push(<NotificationPage />);
   };
 
-  onMainButton = (): void => {
-    if (this.registered === "Y") this._getCurrentLocation();
+  /**
+   * The press follows the label it was built with, not the field: until a rebuild shows
+   * "ลงเวลา", the button opens the registration choice even for a registered employee.
+   */
+  onMainButton = (registered: string): void => {
+    if (registered === "Y") this._getCurrentLocation();
     else void navigatorOf(this.context).push(<RegisterPage />);
   };
 
@@ -401,13 +406,19 @@ const HomeDrawerSlot = memo(function HomeDrawerSlot({
   arname: string;
   cmpname: string | undefined;
 }) {
-  return <HomeDrawer state={state} open={open} />;
+  // Its code loads with the home screen; if that fails, the home screen shows without it and
+  // the next opening tries again.
+  return (
+    <QuietBoundary retryKey={open}>
+      <HomeDrawer state={state} open={open} />
+    </QuietBoundary>
+  );
 });
 
 const dateLineStyle: CSSProperties = {
   width: "100%",
   textAlign: "center",
-  color: grey[600],
+  color: grey[500],
   fontSize: 20,
   minHeight: 30,
 };
@@ -616,13 +627,19 @@ const TodayList = memo(function TodayList({
   );
 });
 
-const MainButton = memo(function MainButton({ registered, onPress }: { registered: string; onPress: () => void }) {
+const MainButton = memo(function MainButton({
+  registered,
+  onPress,
+}: {
+  registered: string;
+  onPress: (registered: string) => void;
+}) {
   return (
     <Box sx={{ mt: "auto", width: "100%", p: "20px", flex: "none" }}>
       <Button
         fullWidth
         variant="contained"
-        onClick={onPress}
+        onClick={() => onPress(registered)}
         sx={{
           bgcolor: blue.A200,
           borderRadius: "28px",

@@ -9,7 +9,8 @@ import { SplashScreen } from "./pages/splashpage";
 import { services } from "./platform";
 import { ToastHost } from "./platform/ToastHost";
 import { RestartWidget } from "./services/restartapp";
-import { NavigatorState, NavigatorView } from "./toolkit/navigator";
+import { prefetchPages } from "./toolkit/lazypage";
+import { NavigatorState, NavigatorView, prefetchDialog } from "./toolkit/navigator";
 
 export { _MyHomePageState, MyHomePage } from "./homepage";
 export { ImageSharedPrefs } from "./shared/imagesharedprefs";
@@ -24,6 +25,10 @@ const theme = createTheme({
 /** The application view: theme, US-English toolkit texts, and a navigation stack that opens on the splash screen. */
 export function MyApp(): ReactNode {
   const [navigator] = useState(() => new NavigatorState(<SplashScreen />));
+  useEffect(() => {
+    // The app's own title is the empty text: the product's name shows in the home screen's title bar.
+    document.title = "";
+  }, []);
   useEffect(() => {
     navigator.onLeave = () => services().process.exit();
     return services().backButton.onBackButton(() => navigator.back());
@@ -57,4 +62,12 @@ export function main(container: HTMLElement): void {
       </ThemeProvider>
     </>,
   );
+  // Once the splash is on screen, fetch the code of every page and of the dialogs, so that they
+  // open at once and still open when the network has gone since the start.
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      prefetchDialog();
+      prefetchPages();
+    }, 0);
+  });
 }

@@ -1,6 +1,5 @@
 import {
   createContext,
-  lazy,
   memo,
   type ReactNode,
   Suspense,
@@ -9,13 +8,14 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
+import { QuietBoundary } from "./boundary";
 import { historySync } from "./history";
+import { reloadable } from "./lazypage";
 
 // Dialogs load with the first one shown (and are fetched ahead once the app is idle).
-const loadDialog = () => import("@mui/material/Dialog");
-const Dialog = lazy(loadDialog);
+const dialogCode = reloadable(() => import("@mui/material/Dialog").then((m) => m.default));
 export const prefetchDialog = (): void => {
-  loadDialog().catch(() => {});
+  dialogCode.prefetch().catch(() => {});
 };
 
 export type RouteKind = "page" | "dialog" | "overlay";
@@ -198,30 +198,36 @@ const RouteLayer = memo(function RouteLayer({ route, index, hidden, navigator }:
     if (route.kind === "page" && index > 0) ref.current?.focus({ preventScroll: true });
   }, [route.kind, index]);
   if (route.kind === "overlay") return null;
+  // A route that cannot be built (its code failed to load) leaves the stack quietly; the
+  // first route has nowhere to go and shows nothing.
+  const failed = () => navigator.removeRoute(route.id);
   if (route.kind === "dialog") {
+    const Dialog = dialogCode.current();
     return (
       <div ref={ref} style={{ ...layerStyle(index, hidden), pointerEvents: "none" }}>
-        <Suspense fallback={null}>
-          <Dialog
-            open
-            disablePortal
-            disableRestoreFocus
-            onClose={(_event, reason) => {
-              // A tap beside a dialog never closes it; Escape is the keyboard's back.
-              if (reason !== "backdropClick") navigator.removeRoute(route.id);
-            }}
-            sx={{ position: "absolute", pointerEvents: "auto" }}
-            slotProps={{ backdrop: { sx: { position: "absolute" } } }}
-          >
-            {route.element}
-          </Dialog>
-        </Suspense>
+        <QuietBoundary onError={failed}>
+          <Suspense fallback={null}>
+            <Dialog
+              open
+              disablePortal
+              disableRestoreFocus
+              onClose={(_event, reason) => {
+                // A tap beside a dialog never closes it; Escape is the keyboard's back.
+                if (reason !== "backdropClick") navigator.removeRoute(route.id);
+              }}
+              sx={{ position: "absolute", pointerEvents: "auto" }}
+              slotProps={{ backdrop: { sx: { position: "absolute" } } }}
+            >
+              {route.element}
+            </Dialog>
+          </Suspense>
+        </QuietBoundary>
       </div>
     );
   }
   return (
     <div ref={ref} tabIndex={-1} style={{ ...layerStyle(index, hidden), background: "#fff" }} data-route={route.id}>
-      {route.element}
+      <QuietBoundary onError={failed}>{route.element}</QuietBoundary>
     </div>
   );
 });
