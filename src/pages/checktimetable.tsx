@@ -10,7 +10,7 @@ import { loadStoredPicture, type Picture, PictureView } from "../shared/imagesha
 import { Keys, PreferenceStore, textOr } from "../shared/prefs";
 import { sqlText } from "../shared/sql";
 import { FutureBuilder } from "../toolkit/futurebuilder";
-import { GroupedList } from "../toolkit/groupedlist";
+import { DateBand, GroupedList } from "../toolkit/groupedlist";
 import { StateHost } from "../toolkit/host";
 import { navigatorOf } from "../toolkit/navigator";
 import { Scaffold, TitleBar } from "../toolkit/scaffold";
@@ -241,23 +241,13 @@ function TimetableRow({ entry, opens, onClick }: { entry: Emptimetable; opens: b
       sx={{ display: "block", width: "100%", textAlign: "left" }}
     >
       {opens ? (
-        <Box
-          data-testid="timetable-header"
-          sx={{
-            minHeight: BAND_HEIGHT,
-            bgcolor: blue[50],
-            px: 2,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "space-between",
-            gap: 1,
-          }}
-        >
-          <Box component="span" sx={{ fontSize: 22, color: blue.A200 }}>
-            {entry.thaidate}
-          </Box>
-          <CheckBox data-testid="timetable-day-mark" sx={{ color: entry.workdate === "Y" ? green[500] : red[500] }} />
-        </Box>
+        <DateBand
+          text={entry.thaidate}
+          fontSize={22}
+          markColour={entry.workdate === "Y" ? green[500] : red[500]}
+          minHeight={BAND_HEIGHT}
+          testId="timetable"
+        />
       ) : null}
       <Box sx={{ height: LINE_HEIGHT, display: "flex", alignItems: "center", justifyContent: "space-around" }}>
         <Box sx={{ width: 50, display: "flex", justifyContent: "center" }}>

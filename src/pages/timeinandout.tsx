@@ -6,7 +6,7 @@ import { dbSelect, www } from "../shared/dbselect";
 import { Keys, PreferenceStore, textOr } from "../shared/prefs";
 import { sqlText } from "../shared/sql";
 import { FutureBuilder } from "../toolkit/futurebuilder";
-import { GroupedList } from "../toolkit/groupedlist";
+import { DateBand, GroupedList } from "../toolkit/groupedlist";
 import { StateHost } from "../toolkit/host";
 import { Scaffold, TitleBar } from "../toolkit/scaffold";
 import { State } from "../toolkit/state";
@@ -131,23 +131,13 @@ function RecordRow({ record, opens }: { record: Emptimerecord; opens: boolean })
   return (
     <Box data-testid="record-row" data-opens={opens ? "true" : "false"} data-day={record.fingerdate}>
       {opens ? (
-        <Box
-          data-testid="record-header"
-          sx={{
-            minHeight: HEADER_HEIGHT,
-            bgcolor: blue[50],
-            px: 2,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "space-between",
-            gap: 1,
-          }}
-        >
-          <Box component="span" sx={{ fontSize: 20, color: blue.A200 }}>
-            {record.thaidate}
-          </Box>
-          <CheckBox data-testid="record-day-mark" sx={{ color: dayMarkColour(record.workdate) }} />
-        </Box>
+        <DateBand
+          text={record.thaidate}
+          fontSize={20}
+          markColour={dayMarkColour(record.workdate)}
+          minHeight={HEADER_HEIGHT}
+          testId="record"
+        />
       ) : null}
       <Box sx={{ height: 40, display: "flex", alignItems: "center", justifyContent: "space-around" }}>
         <Box sx={{ width: 50, display: "flex", justifyContent: "center" }}>

@@ -1,4 +1,6 @@
+import CheckBox from "@mui/icons-material/CheckBox";
 import Box from "@mui/material/Box";
+import { blue } from "@mui/material/colors";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, type ReactNode, useCallback, useLayoutEffect, useRef } from "react";
 import { type Dated, opensGroup } from "../shared/grouping";
@@ -65,3 +67,38 @@ function GroupedListInner<T extends Dated>({
 }
 
 export const GroupedList = memo(GroupedListInner) as typeof GroupedListInner;
+
+/** The pale blue band over a group: the day in Thai on the left, the day's mark on the right. */
+export function DateBand({
+  text,
+  fontSize,
+  markColour,
+  minHeight,
+  testId,
+}: {
+  text: string | undefined;
+  fontSize: number;
+  markColour: string;
+  minHeight: number;
+  testId: string;
+}) {
+  return (
+    <Box
+      data-testid={`${testId}-header`}
+      sx={{
+        minHeight,
+        bgcolor: blue[50],
+        px: 2,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        gap: 1,
+      }}
+    >
+      <Box component="span" sx={{ fontSize, color: blue.A200 }}>
+        {text}
+      </Box>
+      <CheckBox data-testid={`${testId}-day-mark`} sx={{ color: markColour }} />
+    </Box>
+  );
+}
