@@ -259,6 +259,8 @@ export class _MyHomePageState extends State {
       }
       // A flag the server did not send means nothing was recorded, as the empty flag does.
       if (flag === undefined || flag === "") return;
+      // A restart discarded this screen meanwhile: the event is recorded, and nothing shows.
+      if (!this.mounted) return;
       const runno = this._getbalance(1);
       this.runnolist.push(runno);
       this.datelist.push(sysdate ?? "");

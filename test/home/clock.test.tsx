@@ -165,7 +165,7 @@ describe("the main button's position fix", () => {
     expect(s.runnolist).toEqual(["1"]);
   });
 
-  it("a position that arrives after a restart discarded the screen still makes exactly one event", async () => {
+  it("a position that arrives after a restart discarded the screen still makes exactly one event, and shows nothing", async () => {
     fakes.geocoder.result = [siam];
     fakes.http.respond(() => jsonReply([event("I")]));
     const s = home("t", "i");
@@ -175,7 +175,8 @@ describe("the main button's position fix", () => {
     await flush();
     expect(sqls()).toHaveLength(1);
     expect(sqls()[0]).toContain("'t','i',13.7308,100.5418,'อาคารสาธิต");
-    expect(fakes.toasts).toEqual([okToast]);
+    expect(fakes.toasts).toEqual([]);
+    expect(s.timelist).toEqual([]);
   });
 
   it("two presses: rows and their numbers follow the order of the replies", async () => {
