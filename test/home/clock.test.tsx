@@ -1,25 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { _MyHomePageState } from "../../src/homepage";
-import {
-  type FakeServices,
-  installFakeServices,
-  jsonReply,
-  networkError,
-  resetServices,
-  textReply,
-} from "../../src/platform/fakes";
+import { jsonReply, networkError, textReply } from "../../src/platform/fakes";
 import type { HttpResponse, Placemark, Position } from "../../src/platform/types";
-import { PreferenceStore } from "../../src/shared/prefs";
+import { fakeServicesPerTest, flush, sqlOf } from "../support";
 
-let fakes: FakeServices;
-beforeEach(() => {
-  fakes = installFakeServices();
-  PreferenceStore.resetForTests();
-});
-afterEach(() => resetServices());
+const fakes = fakeServicesPerTest();
 
-const sqlOf = (url: string) => decodeURIComponent(url.slice(url.indexOf("dbsql=") + 6));
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const sqls = () => fakes.http.urls.map(sqlOf);
 
 const okToast = { text: "ลงเวลาเรียบร้อยแล้ว", seconds: 3, backgroundColor: "#e74c3c" };

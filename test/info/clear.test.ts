@@ -1,15 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { _ComfirmClearPageState } from "../../src/pages/confirmclearpage";
-import { type FakeServices, installFakeServices, resetServices } from "../../src/platform/fakes";
 import { _RestartWidgetState } from "../../src/services/restartapp";
 import { PreferenceStore } from "../../src/shared/prefs";
+import { fakeServicesPerTest } from "../support";
 
-let fakes: FakeServices;
-beforeEach(() => {
-  fakes = installFakeServices();
-  PreferenceStore.resetForTests();
-});
-afterEach(() => resetServices());
+const fakes = fakeServicesPerTest();
 
 const stored = {
   registered: "Y",

@@ -1,20 +1,12 @@
-import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type FakeServices, installFakeServices, jsonReply, resetServices } from "../../src/platform/fakes";
+import { act, render } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { jsonReply } from "../../src/platform/fakes";
 import * as notification from "../../src/services/notification";
 import { _getContract, AlertMessage, NotificationPage } from "../../src/services/notification";
 import { www } from "../../src/settings";
-import { PreferenceStore } from "../../src/shared/prefs";
+import { fakeServicesPerTest } from "../support";
 
-let fakes: FakeServices;
-beforeEach(() => {
-  fakes = installFakeServices();
-  PreferenceStore.resetForTests();
-});
-afterEach(() => {
-  cleanup();
-  resetServices();
-});
+const fakes = fakeServicesPerTest();
 
 /** The SQL as the server decodes it from the query string. */
 function sentSql(url: string): string | null {

@@ -1,19 +1,11 @@
 import type { ReactElement } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { _CompanyPageState } from "../../src/pages/companypage";
 import { UploadImagePage, type UploadImagePageProps } from "../../src/pages/uploadimagepage";
-import { type FakeServices, installFakeServices, resetServices } from "../../src/platform/fakes";
-import { PreferenceStore } from "../../src/shared/prefs";
 import { NavigatorState } from "../../src/toolkit/navigator";
+import { fakeServicesPerTest, flush } from "../support";
 
-let fakes: FakeServices;
-beforeEach(() => {
-  fakes = installFakeServices();
-  PreferenceStore.resetForTests();
-});
-afterEach(() => resetServices());
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
+const fakes = fakeServicesPerTest();
 
 function page(taxid: string, cmpname: string, phone: string) {
   const nav = new NavigatorState(null);

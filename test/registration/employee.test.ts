@@ -1,26 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { _EmployeePageState } from "../../src/pages/employeepage";
-import {
-  type FakeServices,
-  installFakeServices,
-  jsonReply,
-  networkError,
-  resetServices,
-} from "../../src/platform/fakes";
+import { jsonReply, networkError } from "../../src/platform/fakes";
 import type { HttpResponse } from "../../src/platform/types";
 import { _RestartWidgetState } from "../../src/services/restartapp";
-import { PreferenceStore } from "../../src/shared/prefs";
 import { NavigatorState } from "../../src/toolkit/navigator";
+import { fakeServicesPerTest, flush, sqlOf } from "../support";
 
-let fakes: FakeServices;
-beforeEach(() => {
-  fakes = installFakeServices();
-  PreferenceStore.resetForTests();
-});
-afterEach(() => resetServices());
-
-const sqlOf = (url: string) => decodeURIComponent(url.slice(url.indexOf("dbsql=") + 6));
-const flush = () => new Promise((r) => setTimeout(r, 0));
+const fakes = fakeServicesPerTest();
 
 const R = "0105561234567";
 const I = "1103700000037";

@@ -1,30 +1,14 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { type UploadImagePageProps, UploadImagePageState } from "../../src/pages/uploadimagepage";
-import {
-  bytesReply,
-  type FakeServices,
-  fakeImage,
-  installFakeServices,
-  networkError,
-  resetServices,
-  textReply,
-} from "../../src/platform/fakes";
+import { bytesReply, fakeImage, networkError, textReply } from "../../src/platform/fakes";
 import type { Placemark, Position } from "../../src/platform/types";
 import { _RestartWidgetState } from "../../src/services/restartapp";
-import { PreferenceStore } from "../../src/shared/prefs";
 import { RestartScopeContext, StateHost } from "../../src/toolkit/host";
 import { NavigatorState, NavigatorView } from "../../src/toolkit/navigator";
+import { fakeServicesPerTest } from "../support";
 
-let fakes: FakeServices;
-beforeEach(() => {
-  fakes = installFakeServices();
-  PreferenceStore.resetForTests();
-});
-afterEach(() => {
-  cleanup();
-  resetServices();
-});
+const fakes = fakeServicesPerTest();
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const company: UploadImagePageProps = { ptaxid: "0105560000001", pname: "บริษัท ใหม่ จำกัด", pmobileno: "021234567" };

@@ -1,14 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type FakeServices, installFakeServices, resetServices } from "../../src/platform/fakes";
+import { describe, expect, it } from "vitest";
 import { ImageSharedPrefs } from "../../src/shared/imagesharedprefs";
 import { Keys, PreferenceStore, textOr } from "../../src/shared/prefs";
+import { fakeServicesPerTest } from "../support";
 
-let fakes: FakeServices;
-beforeEach(() => {
-  fakes = installFakeServices();
-  PreferenceStore.resetForTests();
-});
-afterEach(() => resetServices());
+const fakes = fakeServicesPerTest();
 
 describe("PreferenceStore", () => {
   it("reads absent keys as the readers' defaults", async () => {

@@ -1,0 +1,32 @@
+import { cleanup } from "@testing-library/react";
+import { afterEach, beforeEach } from "vitest";
+import { type FakeServices, installFakeServices, resetServices } from "../src/platform/fakes";
+import { PreferenceStore } from "../src/shared/prefs";
+
+/**
+ * Fresh fake device services and a fresh preference store for every test of the file; the
+ * returned object always stands for the current test's fakes.
+ */
+export function fakeServicesPerTest(): FakeServices {
+  let current: FakeServices | undefined;
+  beforeEach(() => {
+    current = installFakeServices();
+    PreferenceStore.resetForTests();
+  });
+  afterEach(() => {
+    cleanup();
+    resetServices();
+  });
+  return new Proxy({} as FakeServices, {
+    get(_target, key) {
+      if (!current) throw new Error("fake services are made per test");
+      return Reflect.get(current, key, current);
+    },
+  });
+}
+
+/** The SQL text of a query URL, as the server decodes it. */
+export const sqlOf = (url: string): string => decodeURIComponent(url.slice(url.indexOf("dbsql=") + 6));
+
+/** Lets pending promise work and zero-delay timers run. */
+export const flush = (): Promise<unknown> => new Promise((r) => setTimeout(r, 0));
