@@ -1,14 +1,14 @@
 // Shared by `npm start` and `npm test`: install what is missing, and build the app for the
 // stand-in server. Only Node built-ins here: this runs before the dependencies exist.
-import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync, readFileSync, statSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { existsSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 /** The settings of a build served by the stand-in: every URL on the page's own origin. */
-export const standInSettings = {
+const standInSettings = {
   TALLYBROOK_SERVER_URL: "/Uploadfile/Quenby/upload_image.php",
   TALLYBROOK_HELP_URL: "/Tallybrook/Help/",
   TALLYBROOK_GEOCODER_URL: "/reverse",
@@ -53,9 +53,3 @@ export function ensureChromium() {
 export function buildForStandIn() {
   run("npx", ["vite", "build", "--logLevel", "warn"], standInSettings);
 }
-
-export function packageVersion() {
-  return JSON.parse(readFileSync(join(root, "package.json"), "utf8")).version;
-}
-
-export { execFileSync };

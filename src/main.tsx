@@ -7,7 +7,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { SplashScreen } from "./pages/splashpage";
 import { services } from "./platform";
-import { ToastHost } from "./platform/ToastHost";
+import { ToastHost } from "./platform/toasthost";
 import { RestartWidget } from "./services/restartapp";
 import { prefetchPages } from "./toolkit/lazypage";
 import { NavigatorState, NavigatorView, prefetchDialog } from "./toolkit/navigator";

@@ -94,5 +94,3 @@ export class _CompanyPageState extends State {
 export function CompanyPage(): ReactNode {
   return <StateHost create={() => new _CompanyPageState()} />;
 }
-
-// The form parts below are shared with the employee page.

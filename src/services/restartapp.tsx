@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode, useContext } from "react";
+import { Fragment, type ReactNode } from "react";
 import { exposeRestart } from "../toolkit/bench";
 import { RestartScopeContext, StateHost } from "../toolkit/host";
 import { State } from "../toolkit/state";
@@ -61,8 +61,3 @@ RestartWidget.of = (context: { restartScope: unknown }): _RestartWidgetState => 
   if (!(scope instanceof _RestartWidgetState)) throw new Error("No RestartWidget above this context");
   return scope;
 };
-
-/** For components: the wrapper's state without registering as a dependent of anything else. */
-export function useRestartScope(): unknown {
-  return useContext(RestartScopeContext);
-}

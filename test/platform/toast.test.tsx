@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ToastHost } from "../../src/platform/ToastHost";
 import { clearToastsForTests, createWebToast, toastQueueForTests } from "../../src/platform/toast";
+import { ToastHost } from "../../src/platform/toasthost";
 
 const red = { seconds: 2, backgroundColor: "#e74c3c" };
 
