@@ -15,6 +15,7 @@ import type {
   Placemark,
   Position,
   PreferenceBackend,
+  PrefKey,
   PrefValue,
   ProcessService,
   Services,
@@ -165,18 +166,30 @@ export class FakeHttp implements HttpService {
 
 // ---------------------------------------------------------------------- preferences
 
+/** What a test stores before the app starts: any type under a key, as a device may hold. */
+export type StoredPrefs = { [K in PrefKey]?: PrefValue };
+
 export class MemoryPrefs implements PreferenceBackend {
-  readonly values: Map<string, PrefValue>;
+  readonly values: Map<PrefKey, PrefValue>;
   /** Every write, in order. */
-  readonly writes: Array<{ op: "set"; key: string; value: PrefValue } | { op: "remove"; key: string }> = [];
+  readonly writes: Array<{ op: "set"; key: PrefKey; value: PrefValue } | { op: "remove"; key: PrefKey }> = [];
   /** When set, loadAll rejects with it. */
   loadError: unknown;
   /** When set, every write rejects with it (and changes nothing). */
   writeError: unknown;
   private failNext: unknown[] = [];
 
-  constructor(initial: Iterable<readonly [string, PrefValue]> | Record<string, PrefValue> = []) {
-    this.values = new Map(Symbol.iterator in initial ? initial : Object.entries(initial));
+  constructor(initial: StoredPrefs = {}) {
+    this.values = new Map();
+    this.seed(initial);
+  }
+
+  /** Stores these values as they stand, with no write recorded. */
+  seed(values: StoredPrefs): this {
+    for (const [key, value] of Object.entries(values) as Array<[PrefKey, PrefValue | undefined]>) {
+      if (value !== undefined) this.values.set(key, value);
+    }
+    return this;
   }
 
   /** The next write only rejects with this error. */
@@ -190,13 +203,13 @@ export class MemoryPrefs implements PreferenceBackend {
     return new Map(this.values);
   }
 
-  async set(key: string, value: PrefValue): Promise<void> {
+  async set(key: PrefKey, value: PrefValue): Promise<void> {
     this.checkWrite();
     this.writes.push({ op: "set", key, value });
     this.values.set(key, value);
   }
 
-  async remove(key: string): Promise<void> {
+  async remove(key: PrefKey): Promise<void> {
     this.checkWrite();
     this.writes.push({ op: "remove", key });
     this.values.delete(key);

@@ -41,7 +41,7 @@ function fileKey(key: string): string {
   return encodeURIComponent(key).replace(/[^A-Za-z0-9%_-]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
-export function createNativePrefs(): PreferenceBackend {
+export function createNativePrefs(): PreferenceBackend<string> {
   // The plugins load on first use so they stay out of the start-up bundle.
   let plugins: Promise<Plugins> | undefined;
   const load = (): Promise<Plugins> => {

@@ -5,7 +5,7 @@ import type { PreferenceBackend, PrefValue } from "./types";
 // runs to megabytes, past localStorage's quota. IndexedDB keeps each value's JS type,
 // so a boolean comes back a boolean with no tagging of our own.
 
-export function createWebPrefs(): PreferenceBackend {
+export function createWebPrefs(): PreferenceBackend<string> {
   // Opened on first use, not at import: the module also loads where IndexedDB is absent.
   let store: UseStore | undefined;
   const db = (): UseStore => {

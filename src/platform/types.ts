@@ -17,12 +17,40 @@ export interface HttpService {
 
 export type PrefValue = string | boolean;
 
-/** Persistent side of the preference store: the store keeps its own copy in memory. */
-export interface PreferenceBackend {
-  /** Every stored value, with its type (a boolean stays a boolean). */
+/**
+ * Every key the app keeps between runs, under its stored name, with the type the app writes
+ * there. The names and types are those of data already on phones: never rename one.
+ */
+export interface PrefSchema {
+  registered: string;
+  taxid: string;
+  idcardno: string;
+  arname: string;
+  regisno: string;
+  cmpname: string;
+  cmpmobileno: string;
+  mobileno: string;
+  lookfordate: string;
+  IMAGE_KEY: string;
+  userlogin: string;
+  login: string;
+  is_login: boolean;
+}
+
+export type PrefKey = keyof PrefSchema;
+
+/**
+ * Persistent side of the preference store: the store keeps its own copy in memory. The app
+ * writes only the keys of its schema (`K`); a backend itself stores any name it is given.
+ */
+export interface PreferenceBackend<K extends string = PrefKey> {
+  /**
+   * Every stored value, with its type (a boolean stays a boolean). A device may hold anything,
+   * written by an older build or by hand, so neither the names nor the types are promised.
+   */
   loadAll(): Promise<Map<string, PrefValue>>;
-  set(key: string, value: PrefValue): Promise<void>;
-  remove(key: string): Promise<void>;
+  set(key: K, value: PrefValue): Promise<void>;
+  remove(key: K): Promise<void>;
 }
 
 export interface Position {

@@ -1,7 +1,14 @@
 import { services } from "../platform";
-import type { PrefValue } from "../platform/types";
+import type { PrefKey, PrefSchema, PrefValue } from "../platform/types";
 
-/** Every key the app keeps between runs. */
+/** The keys whose values are of type `T`. */
+type KeysOf<T> = { [K in PrefKey]: PrefSchema[K] extends T ? K : never }[PrefKey];
+/** The keys the app stores texts under. */
+export type TextKey = KeysOf<string>;
+/** The keys the app stores booleans under. */
+export type BoolKey = KeysOf<boolean>;
+
+/** Every key the app keeps between runs, by the name the code knows it under. */
 export const Keys = {
   registered: "registered",
   taxid: "taxid",
@@ -16,7 +23,7 @@ export const Keys = {
   userlogin: "userlogin",
   login: "login",
   isLogin: "is_login",
-} as const;
+} as const satisfies Record<string, PrefKey>;
 
 let loading: Promise<PreferenceStore> | null = null;
 
@@ -47,38 +54,41 @@ export class PreferenceStore {
     loading = null;
   }
 
-  /** The stored text, or undefined when absent. A stored boolean is not a text and fails. */
-  getString(key: string): string | undefined {
+  /**
+   * The stored text, or undefined when absent. Whatever the schema says, the device may hold
+   * something else under the key: a stored boolean is not a text and fails.
+   */
+  getString(key: TextKey): string | undefined {
     const v = this.values.get(key);
     if (v === undefined) return undefined;
     if (typeof v !== "string") throw new TypeError(`preference ${key} is not a text`);
     return v;
   }
 
-  /** Whatever is stored, of any type, or undefined. */
-  get(key: string): PrefValue | undefined {
+  /** The untyped read: whatever is stored, of any type, or undefined; the caller checks the type. */
+  get(key: PrefKey): PrefValue | undefined {
     return this.values.get(key);
   }
 
-  containsKey(key: string): boolean {
+  containsKey(key: PrefKey): boolean {
     return this.values.has(key);
   }
 
-  setString(key: string, value: string): Promise<boolean> {
+  setString(key: TextKey, value: string): Promise<boolean> {
     return this.write(key, value);
   }
 
-  setBool(key: string, value: boolean): Promise<boolean> {
+  setBool(key: BoolKey, value: boolean): Promise<boolean> {
     return this.write(key, value);
   }
 
-  async remove(key: string): Promise<boolean> {
+  async remove(key: PrefKey): Promise<boolean> {
     this.values.delete(key);
     await services().prefs.remove(key);
     return true;
   }
 
-  private async write(key: string, value: PrefValue): Promise<boolean> {
+  private async write(key: PrefKey, value: PrefValue): Promise<boolean> {
     this.values.set(key, value);
     await services().prefs.set(key, value);
     return true;
@@ -86,6 +96,6 @@ export class PreferenceStore {
 }
 
 /** A text key with the empty text for absence, as most readers take it. */
-export function textOr(store: PreferenceStore, key: string, absent = ""): string {
+export function textOr(store: PreferenceStore, key: TextKey, absent = ""): string {
   return store.getString(key) ?? absent;
 }

@@ -51,7 +51,7 @@ describe("clearing stored data", () => {
     { ticks: { company: true, image: true }, writes: [...company, ...photo] },
     { ticks: { company: true, employee: true, image: true }, writes: [...company, ...employee, ...photo] },
   ])("$ticks writes its groups in order, then restarts once", async ({ ticks, writes }) => {
-    for (const [k, v] of Object.entries(stored)) fakes.prefs.values.set(k, v);
+    fakes.prefs.seed(stored);
     const { s, restart } = page(ticks);
     await s._updatePerfrence();
     expect(fakes.prefs.writes).toEqual(writes);
@@ -63,7 +63,7 @@ describe("clearing stored data", () => {
   });
 
   it("stops at a failed write with no restart, and a second press runs it again", async () => {
-    for (const [k, v] of Object.entries(stored)) fakes.prefs.values.set(k, v);
+    fakes.prefs.seed(stored);
     const set = fakes.prefs.set.bind(fakes.prefs);
     let failing = true;
     vi.spyOn(fakes.prefs, "set").mockImplementation(async (key, value) => {

@@ -34,7 +34,7 @@ describe("the notices query", () => {
       ids: ["O'Brien & Co+", "1'2%3#"],
     },
   ])("with $name reaches the server exactly as joined", async ({ stored, sql, ids }) => {
-    for (const [k, v] of Object.entries(stored)) fakes.prefs.values.set(k, v);
+    fakes.prefs.seed(stored);
     fakes.http.reply(jsonReply([]));
     await expect(_getContract()).resolves.toEqual([]);
     expect(fakes.http.urls.map(sentSql)).toEqual([sql]);

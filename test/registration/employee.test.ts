@@ -245,9 +245,7 @@ describe("the confirm button and the start-up", () => {
   });
 
   it("fills the fields from the store, in order, up to a value that is not a text", async () => {
-    for (const [k, v] of Object.entries({ regisno: "r'1", idcardno: "i", arname: true, mobileno: "m" })) {
-      fakes.prefs.values.set(k, v);
-    }
+    fakes.prefs.seed({ regisno: "r'1", idcardno: "i", arname: true, mobileno: "m" });
     const s = new _EmployeePageState();
     await s.onScreen();
     expect(

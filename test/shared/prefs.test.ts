@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, expectTypeOf, it } from "vitest";
+import type { PrefKey } from "../../src/platform/types";
 import { ImageSharedPrefs } from "../../src/shared/imagesharedprefs";
 import { Keys, PreferenceStore, textOr } from "../../src/shared/prefs";
 import { fakeServicesPerTest } from "../support";
@@ -35,9 +36,30 @@ describe("PreferenceStore", () => {
     const store = await PreferenceStore.getInstance();
     await store.setBool(Keys.isLogin, true);
     expect(store.get(Keys.isLogin)).toBe(true);
+    // @ts-expect-error the schema forbids the read at compile time; the run-time check still refuses it
     expect(() => store.getString(Keys.isLogin)).toThrow();
     await store.remove(Keys.isLogin);
     expect(store.containsKey(Keys.isLogin)).toBe(false);
+  });
+
+  it("takes only the schema's keys, each with its own type", () => {
+    expectTypeOf<(typeof Keys)[keyof typeof Keys]>().toEqualTypeOf<PrefKey>();
+    // Never run: tsc checks this file, and every marked line must fail to compile.
+    const misuses = (store: PreferenceStore) => {
+      // @ts-expect-error a misspelt key
+      store.getString("registerd");
+      // @ts-expect-error a boolean read as a text
+      textOr(store, Keys.isLogin);
+      // @ts-expect-error a text written as a boolean
+      void store.setBool(Keys.registered, true);
+      // @ts-expect-error a boolean written as a text
+      void store.setString(Keys.isLogin, "true");
+      // @ts-expect-error a misspelt key removed
+      void store.remove("IMAGE");
+      // @ts-expect-error a key no device holds, seeded in the fake store
+      fakes.prefs.seed({ registerd: "Y" });
+    };
+    void misuses;
   });
 
   it("retries a failed load on the next request, and reports failed writes", async () => {
