@@ -118,7 +118,8 @@ test("the drawer's six thin dividers add no height: the entries follow one anoth
     if (box) boxes.push(box);
   }
   expect(boxes).toHaveLength(entries.length);
-  for (let i = 1; i < boxes.length; i++) {
-    expect(boxes[i].y).toBeCloseTo(boxes[i - 1].y + boxes[i - 1].height, 1);
+  for (const [i, box] of boxes.entries()) {
+    const above = boxes[i - 1];
+    if (above) expect(box.y).toBeCloseTo(above.y + above.height, 1);
   }
 });

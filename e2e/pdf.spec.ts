@@ -35,12 +35,15 @@ async function showsPage(page: Page, n: number, of: number) {
 /** The dark pixels of the drawn page (the text), and a fingerprint of the whole picture. */
 function ink(page: Page) {
   return canvas(page).evaluate((el: HTMLCanvasElement) => {
-    const { data } = el.getContext("2d")!.getImageData(0, 0, el.width, el.height);
+    const context = el.getContext("2d");
+    if (!context) throw new Error("the page canvas draws no 2d picture");
+    const { data } = context.getImageData(0, 0, el.width, el.height);
     let dark = 0;
     let hash = 0;
     for (let i = 0; i < data.length; i += 4) {
-      if (data[i] + data[i + 1] + data[i + 2] < 300) dark++;
-      hash = (hash * 31 + data[i] + data[i + 1] * 7 + data[i + 2] * 13) | 0;
+      const [r = 0, g = 0, b = 0] = data.subarray(i, i + 3);
+      if (r + g + b < 300) dark++;
+      hash = (hash * 31 + r + g * 7 + b * 13) | 0;
     }
     return { dark, hash, width: el.width, cssWidth: el.clientWidth, dpr: devicePixelRatio };
   });

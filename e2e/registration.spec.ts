@@ -143,8 +143,8 @@ test.describe("company registration", () => {
     await expect(dialog).toContainText(reply);
 
     const [upload] = await uploads(standIn);
-    const { image, ...rest } = upload.form ?? {};
-    expect(Buffer.from(image, "base64").equals(pictureBytes)).toBe(true);
+    const { image, ...rest } = upload?.form ?? {};
+    expect(Buffer.from(image ?? "", "base64").equals(pictureBytes)).toBe(true);
     expect(rest).toEqual({
       picturename: "QRV.png",
       dbtype: "upload",
@@ -216,8 +216,8 @@ test.describe("company registration", () => {
     await page.getByRole("button", { name: "ยืนยันการลงทะเบียน" }).click();
     await expect(page.getByRole("dialog")).toBeVisible();
     const [upload] = await uploads(standIn);
-    expect(upload.form?.picturename).toBe("QRV.png");
-    expect(Buffer.from(upload.form?.image ?? "", "base64").equals(pictureBytes)).toBe(true);
+    expect(upload?.form?.picturename).toBe("QRV.png");
+    expect(Buffer.from(upload?.form?.image ?? "", "base64").equals(pictureBytes)).toBe(true);
   });
 
   test('a reply of "1": the refusal in the status line and no dialog', async ({ app, page, context, standIn }) => {

@@ -5,7 +5,6 @@ import { demoCompany } from "../server/seed.js";
 /**
  * The keys an employee registration stores for a seeded employee.
  * @param {{ idcardno: string, phoneno: string, empfname: string, emplname: string }} employee
- * @returns {Record<string, string>}
  */
 export function registeredAs(employee) {
   return {

@@ -117,9 +117,9 @@ test("the timetable lists the seeded month newest first under Thai date headers,
   expect(headers.map((r) => [r.day, r.header])).toEqual(
     (await daysWithLines(standIn)).map((d) => [d.entrydate, d.thaiday]),
   );
-  expect(headers[0].day).toBe(formatIsoDate(today));
+  expect(headers[0]?.day).toBe(formatIsoDate(today));
   // Every row sits under the header of its own day, and no two headers share a day.
-  expect(down.map((r) => r.opens === "true")).toEqual(down.map((r, i) => i === 0 || down[i - 1].day !== r.day));
+  expect(down.map((r) => r.opens === "true")).toEqual(down.map((r, i) => i === 0 || down[i - 1]?.day !== r.day));
 
   const up = await sweep(page, "timetable-list", "up");
   expect(up.map((r) => [r.index, r.opens, r.day, r.header, r.top])).toEqual(

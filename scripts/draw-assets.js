@@ -2,6 +2,12 @@
 import { writeFileSync } from "node:fs";
 import { PNG } from "pngjs";
 
+/**
+ * A PNG of the given size, each pixel as `paint` gives it (alpha 255 when left out).
+ * @param {number} width
+ * @param {number} height
+ * @param {(x: number, y: number) => [r: number, g: number, b: number, a?: number]} paint
+ */
 function image(width, height, paint) {
   const png = new PNG({ width, height });
   for (let y = 0; y < height; y++) {
@@ -17,6 +23,7 @@ function image(width, height, paint) {
   return PNG.sync.write(png);
 }
 
+/** @type {(a: number, b: number, t: number) => number} */
 const mix = (a, b, t) => Math.round(a + (b - a) * t);
 
 // Background: white at the top fading to a pale blue, with two soft waves near the bottom.
@@ -45,11 +52,13 @@ const logo = image(S, S, (x, y) => {
   const cx = S / 2;
   const cy = S / 2;
   const d = Math.hypot(x - cx, y - cy);
+  /** @param {number} r */
   const edge = (r) => Math.max(0, Math.min(1, r - d + 0.5));
   const disc = edge(126);
   if (disc === 0) return [0, 0, 0, 0];
   const ring = d > 88 && d < 100 ? 1 : 0;
   // Check mark from (80,135) to (115,170) to (182,95).
+  /** @type {(ax: number, ay: number, bx: number, by: number) => number} */
   const seg = (ax, ay, bx, by) => {
     const vx = bx - ax;
     const vy = by - ay;

@@ -14,6 +14,12 @@ const standInSettings = {
   TALLYBROOK_GEOCODER_URL: "/reverse",
 };
 
+/**
+ * Runs a command in the repository and ends this process when it fails.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {Record<string, string>} [env]
+ */
 export function run(command, args, env = {}) {
   const result = spawnSync(command, args, { cwd: root, stdio: "inherit", env: { ...process.env, ...env } });
   if (result.status !== 0) {
@@ -31,6 +37,7 @@ export function ensureDependencies() {
   run("npm", ["ci", "--no-audit", "--no-fund"]);
 }
 
+/** @param {string} name */
 function onPath(name) {
   return spawnSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).status === 0;
 }

@@ -132,7 +132,7 @@ export class AttendanceDb {
           /** @type {Row} */
           const row = {};
           names.forEach((name, i) => {
-            row[name] = this.asText(values[i]);
+            row[name] = this.asText(values[i] ?? null);
           });
           rows.push(row);
         }
@@ -241,7 +241,8 @@ export class AttendanceDb {
       [registerno, idcardno],
     );
     if (!employee) return "";
-    const [empno, cmpcode] = employee;
+    // The select names both columns, so neither default is ever taken.
+    const [empno = null, cmpcode = null] = employee;
     const date = formatIsoDate(this.today());
     const time = bangkokTime(this.now());
     const counted = this.first(

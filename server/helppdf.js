@@ -62,7 +62,7 @@ async function drawDocument(title, lines, pageCount) {
       font: bold,
       color: rgb(0.1, 0.1, 0.1),
     });
-    const line = lines[(n - 1) % lines.length];
+    const line = lines[(n - 1) % lines.length] ?? "";
     page.drawText(line, { x: 36, y: height / 2 - 60, size: 10, font: regular, maxWidth: width - 72 });
     page.drawText(`${title} - page ${n}`, { x: 36, y: 36, size: 9, font: regular, color: rgb(0.4, 0.4, 0.4) });
   }

@@ -16,7 +16,7 @@
  * @property {string} country
  */
 
-/** @type {readonly Place[]} */
+/** @type {readonly [Place, ...Place[]]} */
 export const PLACES = [
   {
     placeId: 710001,

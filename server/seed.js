@@ -44,7 +44,7 @@ export const otherCompany = Object.freeze({
 /**
  * The demo company's employees. The first has one event today (in, early), the
  * second two (in and out), the third none today but plenty before.
- * @type {ReadonlyArray<Readonly<Employee>>}
+ * @type {readonly [Readonly<Employee>, Readonly<Employee>, Readonly<Employee>]}
  */
 export const demoEmployees = Object.freeze([
   Object.freeze({
@@ -124,7 +124,7 @@ function clockText(seconds) {
 
 /** @param {string} text "HH:MM:SS" */
 function secondsOf(text) {
-  const [h, m, s] = text.split(":").map(Number);
+  const [h = 0, m = 0, s = 0] = text.split(":").map(Number);
   return h * 3600 + m * 60 + s;
 }
 
@@ -225,7 +225,7 @@ function planDay(employee, date, daysAgo, recent) {
   // the third reported sick after clocking in on another day.
   if ((which === 1 && recent === 4) || (which === 3 && recent === 6)) {
     plan.leavetype = "ลาป่วย";
-    plan.events = [punctualEvents(key, REGULAR)[0]];
+    plan.events = punctualEvents(key, REGULAR).slice(0, 1);
     return plan;
   }
   if (which === 2 && recent === 9) {
@@ -248,7 +248,7 @@ function planDay(employee, date, daysAgo, recent) {
 function eventPlace(key) {
   const h = hash(key);
   if (h % 29 === 0) return { locationname: "", latitude: "0", longitude: "0" };
-  const place = PLACES[h % PLACES.length];
+  const place = PLACES[h % PLACES.length] ?? PLACES[0];
   const jitter = (/** @type {number} */ n) => ((n % 200) - 100) / 100000;
   return {
     locationname: placeText(place),

@@ -281,8 +281,8 @@ export async function startServer(options = {}) {
         (f.path === undefined || f.path === entry.path) &&
         (f.sqlIncludes === undefined || (entry.sql ?? "").includes(f.sqlIncludes ?? "")),
     );
-    if (index < 0) return null;
     const fault = faults[index];
+    if (fault === undefined) return null;
     if (fault.times > 0 && --fault.remaining <= 0) faults.splice(index, 1);
     return fault;
   }
@@ -423,18 +423,18 @@ export async function startServer(options = {}) {
    */
   function answerUpload(req, res, entry) {
     const form = entry.form ?? {};
-    const required = ["image", "picturename", "p_taxid", "p_name", "p_mobileno"];
+    const { picturename, p_taxid: registerno, p_name: name, p_mobileno: phone } = form;
     // A form encoder that left "+" unescaped turns it into a space; base64 has no spaces.
     const image = (form.image ?? "").replaceAll(" ", "+").replace(/[\r\n]/g, "");
-    if (required.some((name) => !form[name]) || !BASE64.test(image)) {
+    if (!form.image || !picturename || !registerno || !name || !phone || !BASE64.test(image)) {
       send(req, res, entry, 200, TEXT_TYPE, "1");
       return;
     }
     store.storeCompany({
-      registerno: form.p_taxid,
-      name: form.p_name,
-      phone: form.p_mobileno,
-      picturename: form.picturename,
+      registerno,
+      name,
+      phone,
+      picturename,
       image: new Uint8Array(Buffer.from(image, "base64")),
       latitude: form.p_latitude ?? "",
       longitude: form.p_longitude ?? "",

@@ -25,6 +25,13 @@ export function fakeServicesPerTest(): FakeServices {
   });
 }
 
+/** The item at `index`, or a failed test when the list is shorter. */
+export function nth<T>(list: readonly T[], index: number): T {
+  const item = list[index];
+  if (item === undefined) throw new Error(`no item ${index} in a list of ${list.length}`);
+  return item;
+}
+
 /** The SQL text of a query URL, as the server decodes it. */
 export const sqlOf = (url: string): string => decodeURIComponent(url.slice(url.indexOf("dbsql=") + 6));
 

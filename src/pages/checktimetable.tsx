@@ -66,7 +66,7 @@ export function timetableEntries(row: ReplyRow): Emptimetable[] {
     new Emptimetable(entrydate, kind, scheduled, recorded, workday, thaiday);
   const entries: Emptimetable[] = [];
   const first = slots[0];
-  if (holidaytype === "Y" && first.rtimein === "") entries.push(entry("H", first.timein, first.rtimein));
+  if (holidaytype === "Y" && first?.rtimein === "") entries.push(entry("H", first.timein, first.rtimein));
   for (const slot of slots) {
     if (!(slot.timein === "" && slot.rtimein === "")) entries.push(entry("I", slot.timein, slot.rtimein));
     if (!(slot.timeout === "" && slot.rtimeout === "")) entries.push(entry("O", slot.timeout, slot.rtimeout));
@@ -107,7 +107,8 @@ export class _CheckTimeTablePageState extends State {
 
   /** A group's opening element picks its day for the records screen; any other line just opens it. */
   onEntryTap = (list: readonly Emptimetable[], index: number): void => {
-    if (opensGroup(list, index)) void this._pickDay(list[index].fingerdate);
+    const tapped = list[index];
+    if (tapped !== undefined && opensGroup(list, index)) void this._pickDay(tapped.fingerdate);
     else this._openRecords();
   };
 

@@ -99,22 +99,26 @@ function NoticeList({ notices, cardHeight }: { notices: readonly AlertMessage[];
       }}
     >
       <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            style={{
-              position: "absolute",
-              top: 0,
-              left: 0,
-              width: "100%",
-              height: rowHeight,
-              padding: CARD_MARGIN,
-              transform: `translateY(${item.start}px)`,
-            }}
-          >
-            <NoticeCard notice={notices[item.index]} height={cardHeight} />
-          </div>
-        ))}
+        {virtualizer.getVirtualItems().map((item) => {
+          // The virtualizer counts the list, so every index it gives has its notice.
+          const notice = notices[item.index];
+          return notice === undefined ? null : (
+            <div
+              key={item.key}
+              style={{
+                position: "absolute",
+                top: 0,
+                left: 0,
+                width: "100%",
+                height: rowHeight,
+                padding: CARD_MARGIN,
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              <NoticeCard notice={notice} height={cardHeight} />
+            </div>
+          );
+        })}
       </div>
     </Box>
   );

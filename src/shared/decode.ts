@@ -55,8 +55,8 @@ function latin1(bytes: Uint8Array): string {
 }
 
 function ascii(bytes: Uint8Array): string {
-  for (let i = 0; i < bytes.length; i++) {
-    if (bytes[i] > 127) throw new DecodeError(`byte ${bytes[i]} at ${i} is not ASCII`);
+  for (const [i, byte] of bytes.entries()) {
+    if (byte > 127) throw new DecodeError(`byte ${byte} at ${i} is not ASCII`);
   }
   return latin1(bytes);
 }

@@ -51,16 +51,20 @@ function GroupedListInner<T extends Dated>({
   return (
     <Box ref={parent} data-testid={testId} sx={{ height, overflowY: "auto", flex: "none" }}>
       <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${item.start}px)` }}
-          >
-            {renderRow(items[item.index], opensGroup(items, item.index), item.index)}
-          </div>
-        ))}
+        {virtualizer.getVirtualItems().map((item) => {
+          // The virtualizer counts the list, so every index it gives has its row.
+          const row = items[item.index];
+          return row === undefined ? null : (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${item.start}px)` }}
+            >
+              {renderRow(row, opensGroup(items, item.index), item.index)}
+            </div>
+          );
+        })}
       </div>
     </Box>
   );

@@ -118,8 +118,8 @@ export class NavigatorState {
 
   /** Pops the top route (a dialog first, as it is on top). */
   pop(result?: unknown): boolean {
-    if (!this.canPop()) return false;
-    const top = this._routes[this._routes.length - 1];
+    const top = this._routes.at(-1);
+    if (!this.canPop() || top === undefined) return false;
     this._routes = this._routes.slice(0, -1);
     this.emit();
     top.onRemoved?.();

@@ -59,7 +59,7 @@ describe('the "ถัดไป" handler', () => {
       set("is_login", true),
     ]);
     expect(nav.routes.map((r) => r.kind)).toEqual(["page", "page"]);
-    const pushed = nav.routes[1].element as ReactElement<UploadImagePageProps>;
+    const pushed = nav.routes[1]?.element as ReactElement<UploadImagePageProps>;
     expect(pushed.type).toBe(UploadImagePage);
     expect(pushed.props).toEqual({ ptaxid: t, pname: c, pmobileno: p });
   });

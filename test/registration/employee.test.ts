@@ -216,7 +216,7 @@ describe("the matching rule and what is stored", () => {
     s.mobilenocontroller.text = "0899999999";
     later.resolve(jsonReply([employeeRow()]));
     await run;
-    expect(sqlOf(fakes.http.urls[0])).toContain(`phoneno ='${M}'`);
+    expect(sqlOf(fakes.http.urls[0] ?? "")).toContain(`phoneno ='${M}'`);
     expect(toastTexts()).toEqual([wrong]);
     expect(fakes.prefs.values.get("mobileno")).toBe("0899999999");
   });

@@ -100,12 +100,12 @@ describe("the upload form", () => {
     const names = ["image", "picturename", "dbtype", "p_taxid", "p_name", "p_mobileno", "p_latitude", "p_longitude"];
     expect(form()).toEqual([...names, "p_locationname"].map((name, i) => [name, fields[i]]));
     const request = fakes.http.requests[0];
-    expect([request.method, request.url, request.contentType]).toEqual([
+    expect([request?.method, request?.url, request?.contentType]).toEqual([
       "POST",
       UploadImagePageState.uploadEndPoint,
       "application/x-www-form-urlencoded; charset=utf-8",
     ]);
-    for (const piece of raw ?? []) expect(request.body).toContain(piece);
+    for (const piece of raw ?? []) expect(request?.body).toContain(piece);
   });
 });
 

@@ -60,7 +60,7 @@ describe("dbSelect", () => {
   it("keeps Thai intact when the reply names no charset", async () => {
     fakes.http.reply(jsonReply([{ a: "สวัสดี" }], { charset: null }));
     const [row] = await dbSelect("u", "s");
-    expect(row.text("a")).toBe("สวัสดี");
+    expect(row?.text("a")).toBe("สวัสดี");
   });
 });
 

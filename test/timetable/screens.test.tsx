@@ -7,6 +7,7 @@ import { PreferenceStore } from "../../src/shared/prefs";
 import { StateHost } from "../../src/toolkit/host";
 import { NavigatorState, NavigatorView } from "../../src/toolkit/navigator";
 import type { State } from "../../src/toolkit/state";
+import { nth } from "../support";
 
 let fakes: FakeServices;
 beforeEach(() => {
@@ -107,7 +108,7 @@ describe("the timetable's taps", () => {
   it("a day's opening element stores the day, then opens the records ending on it", async () => {
     const { nav, rows } = await timetable();
     expect(rows.map((r) => r.dataset.opens)).toEqual(["true", "false", "true", "false"]);
-    fireEvent.click(rows[2]);
+    fireEvent.click(nth(rows, 2));
     expect(nav.routes).toHaveLength(1);
     await flush();
     expect(fakes.prefs.writes).toEqual([{ op: "set", key: "lookfordate", value: "2026-12-20" }]);
@@ -118,7 +119,7 @@ describe("the timetable's taps", () => {
 
   it("any other line opens the records at once, with the day stored before", async () => {
     const { nav, rows } = await timetable();
-    fireEvent.click(rows[1]);
+    fireEvent.click(nth(rows, 1));
     expect(nav.routes).toHaveLength(2);
     await flush();
     expect(fakes.prefs.writes).toEqual([]);
@@ -128,7 +129,7 @@ describe("the timetable's taps", () => {
   it("a failed write opens nothing", async () => {
     const { nav, rows } = await timetable();
     fakes.prefs.failNextWrite();
-    fireEvent.click(rows[0]);
+    fireEvent.click(nth(rows, 0));
     await flush();
     expect(nav.routes).toHaveLength(1);
   });

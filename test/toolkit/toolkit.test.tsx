@@ -8,6 +8,7 @@ import { StateHost, useBuildContext } from "../../src/toolkit/host";
 import { NavigatorState, NavigatorView } from "../../src/toolkit/navigator";
 import { State } from "../../src/toolkit/state";
 import { TextEditingController, useControllerText } from "../../src/toolkit/textcontroller";
+import { nth } from "../support";
 
 afterEach(() => cleanup());
 
@@ -96,7 +97,7 @@ describe("State", () => {
         {b.element}
       </>,
     );
-    const before = [a.state().builds, b.state().builds];
+    const before = [a.state().builds, b.state().builds] as const;
     act(() => {
       Object.defineProperty(window, "innerWidth", { value: 500, configurable: true });
       window.dispatchEvent(new Event("resize"));
@@ -190,13 +191,13 @@ describe("TextEditingController", () => {
 
 describe("FutureBuilder", () => {
   it("shows only the run started last, keeps the shown data while a newer run waits, and clears it on failure", async () => {
-    const runs = [deferred<string>(), deferred<string>(), deferred<string>()];
+    const runs = [deferred<string>(), deferred<string>(), deferred<string>()] as const;
     let n = 0;
     // One run function per build of the parent, as a page's build() makes it.
-    const perBuild = [0, 1, 2].map(() => () => runs[n++].promise);
+    const perBuild = [0, 1, 2].map(() => () => nth(runs, n++).promise);
     const view = (build: number) => (
       <FutureBuilder
-        run={perBuild[build]}
+        run={nth(perBuild, build)}
         builder={(s) => <p data-testid="out">{s.hasData ? s.data : s.hasError ? "error" : "none"}</p>}
       />
     );
