@@ -31,6 +31,7 @@ import { QuietBoundary } from "./toolkit/boundary";
 import { addPostFrameCallback } from "./toolkit/frame";
 import { StateHost } from "./toolkit/host";
 import { navigatorOf } from "./toolkit/navigator";
+import { quiet, quietly } from "./toolkit/quiet";
 import { TitleBar } from "./toolkit/scaffold";
 import { ScrollController } from "./toolkit/scroll";
 import { State } from "./toolkit/state";
@@ -125,8 +126,9 @@ export class _MyHomePageState extends State {
       this.namecontroller.text = this.arname;
       void this._systemdate();
       void this._readRecordTime();
-    } catch {
+    } catch (error) {
       // Without the store the screen stays unregistered and asks the server nothing.
+      quiet("home screen: the stored keys", error);
     }
   }
 
@@ -136,8 +138,9 @@ export class _MyHomePageState extends State {
       let thai = this.todaythai;
       for (const row of rows) thai = row.text("thaidd") ?? "";
       this.todaythai = thai;
-    } catch {
+    } catch (error) {
       // The date line keeps what it showed.
+      quiet("home screen: today's date", error);
     }
   }
 
@@ -162,8 +165,9 @@ export class _MyHomePageState extends State {
         this.inout.push(flag);
       }
       this.sumbalance = counter;
-    } catch {
+    } catch (error) {
       // The rows read before the fault stay; sumbalance keeps its value.
+      quiet("home screen: today's clock events", error);
     }
     return counter;
   }
@@ -176,8 +180,9 @@ export class _MyHomePageState extends State {
           this.photo = picture;
         });
       }
-    } catch {
+    } catch (error) {
       // The placeholder stays.
+      quiet("home screen: the stored photo", error);
     }
   }
 
@@ -185,7 +190,8 @@ export class _MyHomePageState extends State {
     let image: Awaited<ReturnType<ReturnType<typeof services>["picker"]["pick"]>>;
     try {
       image = await services().picker.pick("camera");
-    } catch {
+    } catch (error) {
+      quiet("home screen: the camera", error);
       return;
     }
     if (!image) {
@@ -198,9 +204,12 @@ export class _MyHomePageState extends State {
     });
     try {
       const bytes = await picked.bytes();
-      ImageSharedPrefs.saveImageToPrefs(ImageSharedPrefs.base64String(bytes)).catch(() => {});
-    } catch {
+      ImageSharedPrefs.saveImageToPrefs(ImageSharedPrefs.base64String(bytes)).catch(
+        quietly("home screen: the photo is not stored"),
+      );
+    } catch (error) {
       // The photo shows; it is just not kept.
+      quiet("home screen: the photo's bytes", error);
     }
   }
 
@@ -267,8 +276,9 @@ export class _MyHomePageState extends State {
       this.timelist.push(systime ?? "");
       this.inout.push(flag);
       this._ShowOKToast();
-    } catch {
+    } catch (error) {
       // No row and no toast: the server confirmed nothing.
+      quiet("clock event", error);
     }
   }
 

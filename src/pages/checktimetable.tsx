@@ -13,6 +13,7 @@ import { FutureBuilder } from "../toolkit/futurebuilder";
 import { DateBand, GroupedList } from "../toolkit/groupedlist";
 import { StateHost } from "../toolkit/host";
 import { navigatorOf } from "../toolkit/navigator";
+import { quiet } from "../toolkit/quiet";
 import { Scaffold, TitleBar } from "../toolkit/scaffold";
 import { State } from "../toolkit/state";
 import { TextEditingController, useControllerText } from "../toolkit/textcontroller";
@@ -91,8 +92,9 @@ export class _CheckTimeTablePageState extends State {
           this.photo = picture;
         });
       }
-    } catch {
+    } catch (error) {
       // The avatar stays.
+      quiet("timetable: the stored photo", error);
     }
   }
 
@@ -118,8 +120,9 @@ export class _CheckTimeTablePageState extends State {
       // A day the server sent as null is no text: the key goes, and the window ends today.
       if (day === undefined) await store.remove(Keys.lookfordate);
       else await store.setString(Keys.lookfordate, day);
-    } catch {
+    } catch (error) {
       // Not stored, so not opened: the records screen would show another day's window.
+      quiet("timetable: the picked day", error);
       return;
     }
     if (this.mounted) this._openRecords();

@@ -9,6 +9,7 @@ import { Keys, PreferenceStore, textOr } from "../shared/prefs";
 import { BottomButton, FormColumn, RoundField } from "../toolkit/form";
 import { StateHost } from "../toolkit/host";
 import { navigatorOf } from "../toolkit/navigator";
+import { quiet, quietly } from "../toolkit/quiet";
 import { Scaffold, TitleBar } from "../toolkit/scaffold";
 import { State } from "../toolkit/state";
 import { TextEditingController } from "../toolkit/textcontroller";
@@ -30,8 +31,9 @@ export class _CompanyPageState extends State {
       this.taxidcontroller.text = textOr(store, Keys.taxid);
       this.cmpmobilenocontroller.text = textOr(store, Keys.cmpmobileno);
       this.cmpnamecontroller.text = textOr(store, Keys.cmpname);
-    } catch {
+    } catch (error) {
       // The fields not filled stay empty.
+      quiet("company page: the stored fields", error);
     }
   }
 
@@ -45,17 +47,18 @@ export class _CompanyPageState extends State {
       await store.setString(Keys.taxid, taxid);
       await store.setString(Keys.cmpname, cmpname);
       await store.setString(Keys.cmpmobileno, cmpmobileno);
-    } catch {
+    } catch (error) {
+      quiet("company page: the entered fields", error);
       return;
     }
-    void new AuthService().getuser(taxid).catch(() => {});
+    void new AuthService().getuser(taxid).catch(quietly("company page: the account state"));
     // The store's side of the press runs to its end even when the user has gone back meanwhile;
     // only what would open over the closed page is left out.
     if (taxid === "" || cmpname === "" || cmpmobileno === "") {
       if (this.mounted) showMessageDialog(this.context, "กรุณากรอกข้อมูลให้ถูกต้อง");
       return;
     }
-    void new AuthService().login(taxid, cmpname, cmpmobileno).catch(() => {});
+    void new AuthService().login(taxid, cmpname, cmpmobileno).catch(quietly("company page: the login state"));
     if (!this.mounted) return;
     void navigatorOf(this.context).push(<UploadImagePage ptaxid={taxid} pname={cmpname} pmobileno={cmpmobileno} />);
   };

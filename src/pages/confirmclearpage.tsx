@@ -22,6 +22,7 @@ import { loadStoredPicture, type Picture, PictureView } from "../shared/imagesha
 import { Keys, PreferenceStore, textOr } from "../shared/prefs";
 import { StateHost } from "../toolkit/host";
 import { navigatorOf } from "../toolkit/navigator";
+import { quiet } from "../toolkit/quiet";
 import { Scaffold, TitleBar } from "../toolkit/scaffold";
 import { State } from "../toolkit/state";
 import { TextEditingController, useControllerText } from "../toolkit/textcontroller";
@@ -50,8 +51,9 @@ export class _ComfirmClearPageState extends State {
           this.photo = picture;
         });
       }
-    } catch {
+    } catch (error) {
       // What was not read stays empty, and the placeholder stays.
+      quiet("clearing page: the stored names and photo", error);
     }
   }
 
@@ -79,8 +81,9 @@ export class _ComfirmClearPageState extends State {
       }
       if (this.clearimage) await store.remove(Keys.image);
       void RestartWidget.of(this.context).restartApp();
-    } catch {
+    } catch (error) {
       // Ends quietly; the writes made so far stay.
+      quiet("clearing page: the clearing", error);
     }
   }
 

@@ -13,6 +13,7 @@ import { sqlText } from "../shared/sql";
 import { showToast } from "../shared/toast";
 import { BottomButton, FormColumn, RoundField } from "../toolkit/form";
 import { StateHost } from "../toolkit/host";
+import { quiet, quietly } from "../toolkit/quiet";
 import { Scaffold, TitleBar } from "../toolkit/scaffold";
 import { State } from "../toolkit/state";
 import { TextEditingController } from "../toolkit/textcontroller";
@@ -58,8 +59,9 @@ export class _EmployeePageState extends State {
       const mobileno = store.get(Keys.mobileno);
       if (mobileno !== undefined && typeof mobileno !== "string") return;
       this.mobilenocontroller.text = mobileno ?? "";
-    } catch {
+    } catch (error) {
       // The fields not filled stay empty.
+      quiet("employee page: the stored fields", error);
     }
   }
 
@@ -116,9 +118,7 @@ export class _EmployeePageState extends State {
       if (outcome === "Y") {
         await store.setString(Keys.registered, "Y");
         this.showWebColoredToast("ลงทะเบียน พร้อมลงเวลาได้ ");
-        RestartWidget.of(this.context)
-          .restartApp()
-          .catch(() => {});
+        RestartWidget.of(this.context).restartApp().catch(quietly("employee page: the restart"));
         return;
       }
       await store.setString(Keys.registered, "N");

@@ -18,6 +18,7 @@ import { coordinateText, getLocationName, getPositionFix, type Position } from "
 import { BottomButton } from "../toolkit/form";
 import { StateHost } from "../toolkit/host";
 import { navigatorOf } from "../toolkit/navigator";
+import { quiet, quietly } from "../toolkit/quiet";
 import { Scaffold, TitleBar } from "../toolkit/scaffold";
 import { State } from "../toolkit/state";
 
@@ -214,11 +215,10 @@ export class UploadImagePageState extends State {
 
   backHome = (): void => {
     try {
-      RestartWidget.of(this.context)
-        .restartApp()
-        .catch(() => {});
-    } catch {
+      RestartWidget.of(this.context).restartApp().catch(quietly("upload page: the restart"));
+    } catch (error) {
       // No restart wrapper above this page: nothing to restart.
+      quiet("upload page: no restart wrapper", error);
     }
   };
 

@@ -1,4 +1,5 @@
 import { services } from "../platform";
+import { quietly } from "../toolkit/quiet";
 import type { PdfDocument } from "./types";
 
 /**
@@ -25,5 +26,5 @@ export async function loadPdfDocument(url: string): Promise<PdfDocument> {
 
 /** Frees the document's worker; nothing waits for it. */
 export function releasePdf(pdf: PdfDocument["pdf"]): void {
-  pdf.loadingTask.destroy().catch(() => {});
+  pdf.loadingTask.destroy().catch(quietly("PDF: freeing the worker"));
 }

@@ -6,6 +6,7 @@
 // document would then silently fail to draw there.
 import { GlobalWorkerOptions, getDocument, VerbosityLevel } from "pdfjs-dist/legacy/build/pdf.mjs";
 import workerUrl from "pdfjs-dist/legacy/build/pdf.worker.min.mjs?url";
+import { quietly } from "../toolkit/quiet";
 import type { PdfProxy } from "./types";
 
 // Without it pdf.js parses on the main thread and the page freezes while a document opens.
@@ -26,7 +27,7 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfProxy> {
     return await task.promise;
   } catch (error) {
     // A failed parse still holds a worker.
-    await task.destroy().catch(() => {});
+    await task.destroy().catch(quietly("PDF: freeing the worker"));
     throw error;
   }
 }

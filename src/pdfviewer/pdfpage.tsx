@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { quiet } from "../toolkit/quiet";
 import { Scaffold, TitleBar } from "../toolkit/scaffold";
 import { State } from "../toolkit/state";
 import { loadPdfDocument, releasePdf } from "./load";
@@ -43,7 +44,8 @@ export abstract class PdfPageState extends State {
     let loaded: PdfDocument;
     try {
       loaded = await loadPdfDocument(this.url);
-    } catch {
+    } catch (error) {
+      quiet("PDF: the document", error);
       return;
     }
     if (!this.mounted) {

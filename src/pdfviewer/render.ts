@@ -1,6 +1,7 @@
 import type { RenderTask } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { type RefObject, useEffect, useRef, useState } from "react";
 import { benchMark } from "../toolkit/bench";
+import { quietly } from "../toolkit/quiet";
 import type { PdfProxy } from "./types";
 
 /**
@@ -52,7 +53,7 @@ export function usePageRender(
     });
     // A cancelled or broken page ends quietly: the next request still runs, and a page that
     // cannot be drawn stays blank rather than spinning for ever.
-    queue.current = run.catch(() => {});
+    queue.current = run.catch(quietly(`PDF: page ${pageNumber}`));
     const settle = () => {
       if (!stale) setDrawnKey(key);
     };

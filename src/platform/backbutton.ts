@@ -1,3 +1,4 @@
+import { quietly } from "../toolkit/quiet";
 import type { BackButtonService } from "./types";
 
 /** The browser's back arrives through the History API in the navigation stack, not here. */
@@ -21,11 +22,11 @@ export function createNativeBackButton(): BackButtonService {
           // Unsubscribed while the listener was still being added.
           if (unsubscribed) return remove();
         })
-        .catch(() => undefined);
+        .catch(quietly("back button: the listener"));
       return () => {
         if (unsubscribed) return;
         unsubscribed = true;
-        remove?.().catch(() => undefined);
+        remove?.().catch(quietly("back button: the listener's removal"));
       };
     },
   };

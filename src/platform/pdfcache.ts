@@ -1,3 +1,4 @@
+import { quiet, quietly } from "../toolkit/quiet";
 import type { PdfFileCache } from "./types";
 
 // The help documents are read through Cache Storage, which works alike in a browser and
@@ -26,7 +27,8 @@ async function openCache(): Promise<Cache | undefined> {
   if (typeof caches === "undefined") return undefined;
   try {
     return await caches.open(PDF_CACHE_NAME);
-  } catch {
+  } catch (error) {
+    quiet("PDF cache: opening it", error);
     return undefined;
   }
 }
@@ -48,8 +50,9 @@ async function cachedCopy(cache: Cache, url: string): Promise<{ bytes: Uint8Arra
     if (looksLikePdf(bytes)) return { bytes, headers: match.headers };
     // Never keep a copy that is not a PDF, whoever put it there.
     await cache.delete(url);
-  } catch {
+  } catch (error) {
     // An unreadable entry counts as no copy.
+    quiet("PDF cache: the stored copy", error);
   }
   return undefined;
 }
@@ -66,7 +69,7 @@ export function createPdfCache(): PdfFileCache {
         try {
           return await read(copyBytes);
         } catch (error) {
-          await cache.delete(url).catch(() => false);
+          await cache.delete(url).catch(quietly("PDF cache: dropping a refused copy"));
           throw error;
         }
       };
@@ -114,8 +117,9 @@ export function createPdfCache(): PdfFileCache {
       if (newLastModified) stored["Last-Modified"] = newLastModified;
       try {
         await cache.put(url, new Response(kept, { status: 200, headers: stored }));
-      } catch {
+      } catch (error) {
         // A full disk costs the offline copy, not this reading.
+        quiet("PDF cache: storing the copy", error);
       }
       return result;
     },
@@ -124,8 +128,9 @@ export function createPdfCache(): PdfFileCache {
       const cache = await openCache();
       try {
         await cache?.delete(url);
-      } catch {
+      } catch (error) {
         // Nothing cached, nothing to drop.
+        quiet("PDF cache: dropping the copy", error);
       }
     },
   };

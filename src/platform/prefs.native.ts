@@ -1,3 +1,4 @@
+import { quiet } from "../toolkit/quiet";
 import type { PreferenceBackend, PrefValue } from "./types";
 
 // Capacitor Preferences keeps texts only, in the platform's preference file, which is read
@@ -77,8 +78,9 @@ export function createNativePrefs(): PreferenceBackend<string> {
         path: `${FOLDER}/${name}`,
         directory: p.Directory.Data,
       });
-    } catch {
+    } catch (error) {
       // An orphan left here is swept by the next loadAll.
+      quiet("preferences: deleting a value's file", error);
     }
   }
 
@@ -99,8 +101,9 @@ export function createNativePrefs(): PreferenceBackend<string> {
       for (const file of files) {
         if (!referenced.has(file.name)) await deleteQuietly(p, file.name);
       }
-    } catch {
+    } catch (error) {
       // No folder yet, or nothing to sweep.
+      quiet("preferences: the sweep", error);
     }
   }
 
@@ -128,8 +131,9 @@ export function createNativePrefs(): PreferenceBackend<string> {
                 encoding: p.Encoding.UTF8,
               });
               if (typeof file.data === "string") all.set(key, file.data);
-            } catch {
+            } catch (error) {
               // An unreadable file loses that one value, not the whole store.
+              quiet("preferences: a value's file", error);
             }
           }),
         );

@@ -1,3 +1,4 @@
+import { quietly } from "../toolkit/quiet";
 import type { ToastRequest, ToastService } from "./types";
 
 // The queue lives for the whole process, outside the restart wrapper: a toast shown just
@@ -61,7 +62,7 @@ export function createNativeToast(): ToastService {
   return {
     show({ text }) {
       // Android takes no colour and only its short or long duration.
-      import("@capacitor/toast").then(({ Toast }) => Toast.show({ text, duration: "short" })).catch(() => undefined);
+      import("@capacitor/toast").then(({ Toast }) => Toast.show({ text, duration: "short" })).catch(quietly("toast"));
     },
   };
 }

@@ -1,4 +1,5 @@
 import { Keys, PreferenceStore } from "../shared/prefs";
+import { quietly } from "../toolkit/quiet";
 
 /** The account state of a company accepted by the company page; nothing in the app reads it back. */
 export class AuthService {
@@ -10,10 +11,10 @@ export class AuthService {
   /** Starts the four writes in order and completes without waiting for them. */
   async login(taxid: string, cmpname: string, cmpmobileno: string): Promise<void> {
     const store = await PreferenceStore.getInstance();
-    const quietly = (write: Promise<boolean>) => void write.catch(() => {});
-    quietly(store.setString(Keys.login, taxid));
-    quietly(store.setString(Keys.cmpname, cmpname));
-    quietly(store.setString(Keys.cmpmobileno, cmpmobileno));
-    quietly(store.setBool(Keys.isLogin, true));
+    const unwaited = (write: Promise<boolean>) => void write.catch(quietly("the login state"));
+    unwaited(store.setString(Keys.login, taxid));
+    unwaited(store.setString(Keys.cmpname, cmpname));
+    unwaited(store.setString(Keys.cmpmobileno, cmpmobileno));
+    unwaited(store.setBool(Keys.isLogin, true));
   }
 }

@@ -1,5 +1,6 @@
 import { services } from "../platform";
 import type { Position } from "../platform/types";
+import { quiet } from "../toolkit/quiet";
 
 export type { Position };
 
@@ -35,7 +36,8 @@ export async function getLocationName(position: Position): Promise<string> {
     if (!p) return "";
     const part = (v: string | undefined) => v ?? "";
     return `${part(p.name)} ${part(p.thoroughfare)} ${part(p.subLocality)} ${part(p.administrativeArea)}  ${part(p.postalCode)}, ${part(p.country)}`;
-  } catch {
+  } catch (error) {
+    quiet("place name", error);
     return "";
   }
 }

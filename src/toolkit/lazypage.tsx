@@ -1,4 +1,5 @@
 import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode, Suspense } from "react";
+import { quietly } from "./quiet";
 
 const loaders: Array<() => Promise<unknown>> = [];
 
@@ -46,5 +47,5 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
 }
 
 export function prefetchPages(): void {
-  for (const load of loaders) load().catch(() => {});
+  for (const load of loaders) load().catch(quietly("a page's code, fetched ahead"));
 }

@@ -11,11 +11,12 @@ import {
 import { QuietBoundary } from "./boundary";
 import { historySync } from "./history";
 import { reloadable } from "./lazypage";
+import { quietly } from "./quiet";
 
 // Dialogs load with the first one shown (and are fetched ahead once the app is idle).
 const dialogCode = reloadable(() => import("@mui/material/Dialog").then((m) => m.default));
 export const prefetchDialog = (): void => {
-  dialogCode.prefetch().catch(() => {});
+  dialogCode.prefetch().catch(quietly("the dialogs' code, fetched ahead"));
 };
 
 export type RouteKind = "page" | "dialog" | "overlay";
