@@ -2,7 +2,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { test as base, expect, type Page } from "@playwright/test";
 import { startServer } from "../server/server.js";
-import { readPrefsInPage, writePrefsInPage } from "./support.js";
+import { readPrefsInPage, type StoredPrefs, writePrefsInPage } from "./support.js";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -38,7 +38,7 @@ export class App {
   ) {}
 
   /** Opens the app with these preference keys stored beforehand (written straight into IndexedDB). */
-  async open(prefs: Record<string, string | boolean> = {}): Promise<void> {
+  async open(prefs: StoredPrefs = {}): Promise<void> {
     await this.page.goto(`${this.standIn.url}/`);
     if (Object.keys(prefs).length > 0) {
       await this.page.evaluate(writePrefsInPage, prefs);
@@ -47,7 +47,7 @@ export class App {
   }
 
   /** Opens the app and waits past the splash screen. */
-  async home(prefs: Record<string, string | boolean> = {}): Promise<void> {
+  async home(prefs: StoredPrefs = {}): Promise<void> {
     await this.open(prefs);
     await expect(this.page.getByRole("heading", { name: "Tallybrook" })).toBeVisible({ timeout: 8000 });
   }

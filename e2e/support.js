@@ -2,6 +2,8 @@
 // preference store read and written straight in the page's IndexedDB.
 import { demoCompany } from "../server/seed.js";
 
+/** @typedef {import("../src/platform/types").StoredPrefs} StoredPrefs */
+
 /**
  * The keys an employee registration stores for a seeded employee.
  * @param {{ idcardno: string, phoneno: string, empfname: string, emplname: string }} employee
@@ -20,7 +22,7 @@ export function registeredAs(employee) {
 
 /**
  * Writes preference keys as the app stores them. Runs in the page.
- * @param {Record<string, string | boolean>} values
+ * @param {StoredPrefs} values
  * @returns {Promise<void>}
  */
 export function writePrefsInPage(values) {

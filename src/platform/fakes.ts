@@ -19,6 +19,7 @@ import type {
   PrefValue,
   ProcessService,
   Services,
+  StoredPrefs,
   ToastRequest,
   ToastService,
 } from "./types";
@@ -165,9 +166,6 @@ export class FakeHttp implements HttpService {
 }
 
 // ---------------------------------------------------------------------- preferences
-
-/** What a test stores before the app starts: any type under a key, as a device may hold. */
-export type StoredPrefs = { [K in PrefKey]?: PrefValue };
 
 export class MemoryPrefs implements PreferenceBackend {
   readonly values: Map<PrefKey, PrefValue>;

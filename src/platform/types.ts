@@ -39,6 +39,9 @@ export interface PrefSchema {
 
 export type PrefKey = keyof PrefSchema;
 
+/** Values under the app's keys as a device may hold them: any type under any key (test seeds). */
+export type StoredPrefs = { [K in PrefKey]?: PrefValue };
+
 /**
  * Persistent side of the preference store: the store keeps its own copy in memory. The app
  * writes only the keys of its schema (`K`); a backend itself stores any name it is given.
