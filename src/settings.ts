@@ -14,7 +14,10 @@ export const serverHost = setting("TALLYBROOK_SERVER_HOST", "attendance.tallybro
 /** The attendance server's script: every query goes to it, and the company upload posts to it. */
 export const www = setting("TALLYBROOK_SERVER_URL", `https://${serverHost}/Uploadfile/Quenby/upload_image.php`);
 
-/** The help folder; it defaults to https, since plain-http documents are blocked in an https page and by the phone shells. */
+/**
+ * The help folder; it defaults to https, since plain-http documents are blocked in an https page
+ * and by the phone shells, which allow http only to this folder's host when it is set to http.
+ */
 export const helpUrl = setting("TALLYBROOK_HELP_URL", `https://${serverHost}/Tallybrook/Help/`);
 
 function inFolder(folder: string, file: string): string {
