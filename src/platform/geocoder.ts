@@ -43,11 +43,13 @@ export function createNativeGeocoder(): GeocoderService {
         longitude,
         maxResults: 1,
       });
-      // The native layers hand back nulls and missing lists for parts they lack.
+      // The native layers hand back nulls and missing lists for parts they lack. Each part
+      // comes from its own field only: the name is the area of interest, never the road,
+      // which the place text already carries as the thoroughfare.
       return (addresses ?? []).map((a): Placemark => {
         const interest: unknown = Array.isArray(a.areasOfInterest) ? a.areasOfInterest[0] : undefined;
         return {
-          name: text(interest) ?? text(a.thoroughfare),
+          name: text(interest),
           thoroughfare: text(a.thoroughfare),
           subLocality: text(a.subLocality),
           administrativeArea: text(a.administrativeArea),

@@ -34,6 +34,20 @@ export function createWebLocation(): LocationService {
   };
 }
 
+/**
+ * How long one native request may wait for a fix. The plugin cannot wait without limit (an
+ * infinite timeout crosses the bridge as null and its 10 s default comes back), so a request
+ * that times out is made again, until a fix or another error arrives.
+ */
+export const NATIVE_FIX_ATTEMPT_MS = 30_000;
+
+/** The code the Android plugin rejects with when no fix came within the timeout. */
+const NATIVE_TIMEOUT_CODE = "OS-PLUG-GLOC-0010";
+
+function isTimeout(error: unknown): boolean {
+  return typeof error === "object" && error !== null && "code" in error && error.code === NATIVE_TIMEOUT_CODE;
+}
+
 export function createNativeLocation(): LocationService {
   return {
     async getCurrentPosition() {
@@ -47,13 +61,21 @@ export function createNativeLocation(): LocationService {
           throw new Error("Location: permission denied");
         }
       }
-      const fix = await Geolocation.getCurrentPosition({
-        enableHighAccuracy: true,
-        maximumAge: 0,
-      });
-      const coords = fix?.coords;
-      if (!coords || typeof coords.latitude !== "number" || typeof coords.longitude !== "number") return null;
-      return { latitude: coords.latitude, longitude: coords.longitude };
+      for (;;) {
+        try {
+          const fix = await Geolocation.getCurrentPosition({
+            enableHighAccuracy: true,
+            timeout: NATIVE_FIX_ATTEMPT_MS,
+            // No cached fix: a clock event records where the employee stands now.
+            maximumAge: 0,
+          });
+          const coords = fix?.coords;
+          if (!coords || typeof coords.latitude !== "number" || typeof coords.longitude !== "number") return null;
+          return { latitude: coords.latitude, longitude: coords.longitude };
+        } catch (error) {
+          if (!isTimeout(error)) throw error;
+        }
+      }
     },
   };
 }

@@ -61,8 +61,15 @@ export function createWebToast(): ToastService {
 export function createNativeToast(): ToastService {
   return {
     show({ text }) {
-      // Android takes no colour and only its short or long duration.
-      import("@capacitor/toast").then(({ Toast }) => Toast.show({ text, duration: "short" })).catch(quietly("toast"));
+      // The plugin takes no colour and no time of our own, only "short" (2 s) or "long" (3.5 s).
+      // Android keeps its platform's short toast. iOS has no system toast whose length the app
+      // should follow, so there the time in seconds counts, and "long" is the nearest to both
+      // the 3 s of the clock event and the 5 s of the registration.
+      Promise.all([import("@capacitor/toast"), import("@capacitor/core")])
+        .then(([{ Toast }, { Capacitor }]) =>
+          Toast.show({ text, duration: Capacitor.getPlatform() === "ios" ? "long" : "short" }),
+        )
+        .catch(quietly("toast"));
     },
   };
 }

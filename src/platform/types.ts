@@ -103,7 +103,7 @@ export interface ImagePickerService {
 
 export interface ToastRequest {
   text: string;
-  /** Display time where the platform takes one in seconds (web, iOS); Android uses its short toast. */
+  /** Display time on the web; the phones take only the plugin's short (Android) or long (iOS) toast. */
   seconds: number;
   /** Web background colour, e.g. "#e74c3c". */
   backgroundColor: string;

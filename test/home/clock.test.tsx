@@ -165,6 +165,21 @@ describe("the main button's position fix", () => {
     expect(s.timelist).toEqual([]);
   });
 
+  it("a position that never comes holds its event back, and a second press starts a fix of its own", async () => {
+    fakes.http.respond(() => jsonReply([event("I")]));
+    const s = home("t", "i");
+    s._getCurrentLocation();
+    await flush();
+    expect([fakes.location.calls, fakes.http.requests.length]).toEqual([1, 0]);
+    s._getCurrentLocation();
+    fakes.location.pending[1]?.resolve({ latitude: 1.5, longitude: 2.5 });
+    await flush();
+    expect(fakes.location.calls).toBe(2);
+    expect(sqls()).toEqual([
+      "select togetdate() as sysdate, togettime() as systime ,sp_empmobilescan('t','i',1.5,2.5,'') as inout;",
+    ]);
+  });
+
   it("two presses: rows and their numbers follow the order of the replies", async () => {
     fakes.location.always({ latitude: 1.5, longitude: 2.5 });
     const first = fakes.http.hold();
