@@ -8,7 +8,11 @@ import { join } from "node:path";
 export const networkSecurityConfigPath = "android/app/src/main/res/xml/network_security_config.xml";
 export const infoPlistPath = "ios/App/App/Info.plist";
 
-/** The host of an http:// help URL; "" for https, a relative URL or no URL at all. */
+/**
+ * The host of an http:// help URL; "" for https, a relative URL or no URL at all.
+ * @param {string | undefined} helpUrl
+ * @returns {string}
+ */
 export function cleartextHost(helpUrl) {
   let url;
   try {
@@ -25,7 +29,11 @@ export function cleartextHost(helpUrl) {
   return url.hostname;
 }
 
-/** Android's network security config: cleartext off, except for the host when one is given. */
+/**
+ * Android's network security config: cleartext off, except for the host when one is given.
+ * @param {string} host
+ * @returns {string}
+ */
 export function networkSecurityConfig(host) {
   const domain = host
     ? `
@@ -45,7 +53,12 @@ export function networkSecurityConfig(host) {
 // The entry this script writes, and the only form it removes again.
 const transportBlock = /\t<key>NSAppTransportSecurity<\/key>\n\t<dict>\n[\s\S]*?\n\t<\/dict>\n/;
 
-/** Info.plist with an App Transport Security exception for the host only, or with none. */
+/**
+ * Info.plist with an App Transport Security exception for the host only, or with none.
+ * @param {string} plist
+ * @param {string} host
+ * @returns {string}
+ */
 export function withTransportException(plist, host) {
   const without = plist.replace(transportBlock, "");
   if (!host) return without;
@@ -66,7 +79,11 @@ export function withTransportException(plist, host) {
   return without.slice(0, end) + block + without.slice(end);
 }
 
-/** Writes the allowance for `host` ("" for none) into both native projects under `root`. */
+/**
+ * Writes the allowance for `host` ("" for none) into both native projects under `root`.
+ * @param {string} root
+ * @param {string} host
+ */
 export function writeCleartextAllowance(root, host) {
   writeFileSync(join(root, networkSecurityConfigPath), networkSecurityConfig(host));
   const plistFile = join(root, infoPlistPath);
