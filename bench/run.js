@@ -58,7 +58,8 @@ async function storePrefs(page, prefs) {
 async function control(server, path, body, method = "POST") {
   const res = await fetch(`${server.url}/__control/${path}`, {
     method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
+    // The server takes a control POST only as JSON, body or not.
+    headers: { "content-type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();

@@ -72,7 +72,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     const control = async (path: string, body?: unknown, method = "POST") => {
       const res = await fetch(`${server.url}/__control/${path}`, {
         method,
-        headers: body === undefined ? {} : { "content-type": "application/json" },
+        // The server takes a control POST only as JSON, body or not.
+        headers: { "content-type": "application/json" },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       const text = await res.text();

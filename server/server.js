@@ -86,6 +86,9 @@ const NORMAL_TYPE = {
 
 const KINDS = Object.keys(NORMAL_TYPE);
 
+/** Refusals sent before the request's body was read: the connection ends rather than read it. */
+const UNREAD_BODY = new Set([403, 413, 415, 421]);
+
 class HttpError extends Error {
   /** @param {number} status @param {string} message */
   constructor(status, message) {
@@ -231,7 +234,34 @@ function etagMatches(header, etag) {
   return header.split(",").some((tag) => tag.trim() === "*" || bare(tag) === etag);
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+/**
+ * Standard padded base64, checked in one pass: a photo's text runs to millions
+ * of characters, more than a regular expression's backtracking stack can hold.
+ * @param {string} text
+ */
+function isBase64(text) {
+  if (text.length % 4 !== 0) return false;
+  const padding = text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0;
+  for (let i = 0; i < text.length - padding; i++) {
+    const c = text.charCodeAt(i);
+    const ok =
+      (c >= 65 && c <= 90) || // A-Z
+      (c >= 97 && c <= 122) || // a-z
+      (c >= 48 && c <= 57) || // 0-9
+      c === 43 || // +
+      c === 47; // /
+    if (!ok) return false;
+  }
+  return true;
+}
+
+/**
+ * The media type of a Content-Type header, lower-cased, without its parameters.
+ * @param {string | undefined} header
+ */
+function mediaType(header) {
+  return (header ?? "").split(";")[0].trim().toLowerCase();
+}
 
 /**
  * @param {ServerOptions} [options]
@@ -252,6 +282,29 @@ export async function startServer(options = {}) {
   let seq = 0;
   /** @type {Set<NodeJS.Timeout>} */
   const timers = new Set();
+  /**
+   * The Host values this server answers to, known once it listens. Any other
+   * name reaching it is a page that rebound its own domain to this address.
+   * @type {Set<string>}
+   */
+  const ownHosts = new Set();
+
+  /**
+   * Refuses what only another site's page would send. A page elsewhere can
+   * fire simple requests at this address without a preflight, and the select,
+   * upload and control endpoints change data; Chromium marks such requests
+   * cross-site.
+   * @param {http.IncomingMessage} req
+   * @param {boolean} changesData
+   */
+  function refuseForeign(req, changesData) {
+    if (!ownHosts.has((req.headers.host ?? "").toLowerCase())) {
+      throw new HttpError(421, "This server answers only to its own address");
+    }
+    if (changesData && req.headers["sec-fetch-site"] === "cross-site") {
+      throw new HttpError(403, "Cross-site requests are refused");
+    }
+  }
 
   function reset() {
     store.reseed();
@@ -346,6 +399,7 @@ export async function startServer(options = {}) {
     log.push(entry);
 
     try {
+      refuseForeign(req, kind === "select" || kind === "upload");
       /** @type {Map<string, string> | null} */
       let query = null;
       if (kind === "select") {
@@ -386,12 +440,24 @@ export async function startServer(options = {}) {
           throw new HttpError(rawPath === SCRIPT_PATH || rawPath === `${SCRIPT_PATH}/` ? 405 : 404, "Not found");
       }
     } catch (error) {
-      if (error instanceof HttpError) {
-        if (error.status === 413) res.setHeader("Connection", "close");
-        if (!res.headersSent) send(req, res, entry, error.status, TEXT_TYPE, error.message);
+      if (res.headersSent) {
+        if (!(error instanceof HttpError)) res.destroy();
         return;
       }
-      throw error;
+      if (!(error instanceof HttpError)) {
+        // A fault of this server, not of the request: answer it rather than hang, and log what went out.
+        send(
+          req,
+          res,
+          entry,
+          500,
+          TEXT_TYPE,
+          `Server fault: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        return;
+      }
+      if (UNREAD_BODY.has(error.status)) res.setHeader("Connection", "close");
+      send(req, res, entry, error.status, TEXT_TYPE, error.message);
     }
   }
 
@@ -426,7 +492,7 @@ export async function startServer(options = {}) {
     const { picturename, p_taxid: registerno, p_name: name, p_mobileno: phone } = form;
     // A form encoder that left "+" unescaped turns it into a space; base64 has no spaces.
     const image = (form.image ?? "").replaceAll(" ", "+").replace(/[\r\n]/g, "");
-    if (!form.image || !picturename || !registerno || !name || !phone || !BASE64.test(image)) {
+    if (!form.image || !picturename || !registerno || !name || !phone || !isBase64(image)) {
       send(req, res, entry, 200, TEXT_TYPE, "1");
       return;
     }
@@ -546,6 +612,11 @@ export async function startServer(options = {}) {
       }
     };
     try {
+      refuseForeign(req, true);
+      // A JSON body cannot be sent across sites without a preflight, which this server never grants.
+      if (method === "POST" && mediaType(req.headers["content-type"]) !== "application/json") {
+        throw new HttpError(415, "A control request carries Content-Type: application/json");
+      }
       const route = `${method} ${name}`;
       switch (route) {
         case "POST reset":
@@ -591,7 +662,7 @@ export async function startServer(options = {}) {
       }
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;
-      if (error.status === 413) res.setHeader("Connection", "close");
+      if (UNREAD_BODY.has(error.status)) res.setHeader("Connection", "close");
       if (!res.headersSent) reply(error.status, { error: error.message });
     }
   }
@@ -617,6 +688,8 @@ export async function startServer(options = {}) {
   });
   const address = /** @type {import("node:net").AddressInfo} */ (server.address());
   const urlHost = address.family === "IPv6" ? `[${address.address}]` : address.address;
+  ownHosts.add(`${urlHost}:${address.port}`);
+  ownHosts.add(`localhost:${address.port}`);
 
   return {
     url: `http://${urlHost}:${address.port}`,

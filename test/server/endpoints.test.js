@@ -1,29 +1,17 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
-import http from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { PDFDocument } from "pdf-lib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PLACES } from "../../server/places.js";
 import { CONDITION_PDF_PATH, GUIDE_PDF_PATH, startServer } from "../../server/server.js";
+import { rawRequest } from "./standin.js";
 
 let server;
 let scratch;
 
-/** A GET whose path goes out exactly as written: fetch would resolve ".." itself. */
-function rawGet(path, headers = {}) {
-  return new Promise((resolve, reject) => {
-    const req = http.get({ host: "127.0.0.1", port: server.port, path, headers }, (res) => {
-      const chunks = [];
-      res.on("data", (c) => chunks.push(c));
-      res.on("end", () =>
-        resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks).toString() }),
-      );
-    });
-    req.on("error", reject);
-  });
-}
+const rawGet = (path, headers = {}) => rawRequest(server, path, { headers });
 
 beforeAll(async () => {
   scratch = mkdtempSync(join(tmpdir(), "standin-"));

@@ -1,6 +1,7 @@
 // Shared by the stand-in server's tests: the app's way of encoding a query
 // value, the SQL texts the app sends, and small request helpers.
 
+import http from "node:http";
 import { SCRIPT_PATH } from "../../server/server.js";
 
 /** A Monday morning in Bangkok. */
@@ -88,7 +89,8 @@ export async function select(server, sql) {
 export async function control(server, name, body, method = "POST") {
   const res = await fetch(`${server.url}/__control/${name}`, {
     method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
+    // The server takes a control POST only as JSON, body or not.
+    headers: { "content-type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: res.status, body: await res.json() };
@@ -97,4 +99,23 @@ export async function control(server, name, body, method = "POST") {
 /** Every value of every row is a JSON string or null: the app reads nothing else. */
 export function allTextOrNull(rows) {
   return rows.every((row) => Object.values(row).every((v) => v === null || typeof v === "string"));
+}
+
+/**
+ * A request that goes out exactly as written, headers included: fetch would
+ * resolve ".." itself and sets Host on its own.
+ * @returns {Promise<{ status: number, headers: http.IncomingHttpHeaders, body: string }>}
+ */
+export function rawRequest(server, path, { method = "GET", headers = {}, body } = {}) {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: "127.0.0.1", port: server.port, method, path, headers }, (res) => {
+      const chunks = [];
+      res.on("data", (c) => chunks.push(c));
+      res.on("end", () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }),
+      );
+    });
+    req.on("error", reject);
+    req.end(body);
+  });
 }

@@ -79,12 +79,41 @@ describe("the company upload", () => {
     ["p_name", { p_name: "" }],
     ["p_mobileno", { p_mobileno: "" }],
     ["valid base64", { image: "not base64!" }],
+    ["padding only at the end", { image: "AB==AB==" }],
+    ["a length of whole quads", { image: "QUJD=" }],
   ])("answers 1 without %s and stores nothing", async (_, change) => {
     const res = await post({ ...form, ...change });
     expect(await res.text()).toBe("1");
     const { body: state } = await control(server, "state", undefined, "GET");
     expect(state.photos).toEqual([]);
     expect(state.companies.length).toBe(2);
+  });
+
+  it("takes a photo of a real phone's size under the default body limit, and logs what it answered", async () => {
+    const full = await startServer({ now: () => new Date(MONDAY_0930) });
+    try {
+      const big = Buffer.alloc(5 * 1024 * 1024);
+      for (let i = 0; i < big.length; i++) big[i] = (i * 31 + (i >> 9)) % 256;
+      const res = await post({ ...form, image: big.toString("base64") }, full);
+      expect(res.status).toBe(200);
+      expect(await res.text()).toContain("เรียบร้อยแล้ว");
+      const { body: state } = await control(full, "state", undefined, "GET");
+      expect(state.photos[0]).toMatchObject({
+        bytes: big.length,
+        sha256: createHash("sha256").update(big).digest("hex"),
+      });
+      expect(full.log.at(-1)).toMatchObject({ kind: "upload", status: 200 });
+    } finally {
+      await full.close();
+    }
+  });
+
+  it("logs a fault of its own with the 500 it sent", async () => {
+    await control(server, "sql", { sql: "drop table cmpphoto" });
+    const res = await post(form);
+    expect(res.status).toBe(500);
+    expect(await res.text()).toMatch(/^Server fault: /);
+    expect(server.log.at(-1)).toMatchObject({ kind: "upload", status: 500 });
   });
 
   it("answers 1 for a form missing fields altogether, and 413 for a body over the limit", async () => {
