@@ -1,11 +1,12 @@
-import { cleanup } from "@testing-library/react";
-import { afterEach, beforeEach } from "vitest";
+import { act, cleanup } from "@testing-library/react";
+import { afterEach, beforeEach, vi } from "vitest";
 import { type FakeServices, installFakeServices, resetServices } from "../src/platform/fakes";
 import { PreferenceStore } from "../src/shared/prefs";
 
 /**
  * Fresh fake device services and a fresh preference store for every test of the file; the
- * returned object always stands for the current test's fakes.
+ * returned object always stands for the current test's fakes. After each test the view is
+ * unmounted and real timers are back, whatever the test faked.
  */
 export function fakeServicesPerTest(): FakeServices {
   let current: FakeServices | undefined;
@@ -15,6 +16,7 @@ export function fakeServicesPerTest(): FakeServices {
   });
   afterEach(() => {
     cleanup();
+    vi.useRealTimers();
     resetServices();
   });
   return new Proxy({} as FakeServices, {
@@ -37,3 +39,6 @@ export const sqlOf = (url: string): string => decodeURIComponent(url.slice(url.i
 
 /** Lets pending promise work and zero-delay timers run. */
 export const flush = (): Promise<unknown> => new Promise((r) => setTimeout(r, 0));
+
+/** As `flush`, with React's updates of that work applied to the view. */
+export const flushView = (): Promise<unknown> => act(() => flush());

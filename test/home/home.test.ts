@@ -1,20 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { _MyHomePageState } from "../../src/homepage";
-import { type FakeServices, fakeImage, installFakeServices, jsonReply, resetServices } from "../../src/platform/fakes";
-import { PreferenceStore } from "../../src/shared/prefs";
+import { fakeImage, jsonReply } from "../../src/platform/fakes";
+import { fakeServicesPerTest, flush, sqlOf } from "../support";
 
-let fakes: FakeServices;
-beforeEach(() => {
-  fakes = installFakeServices();
-  PreferenceStore.resetForTests();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  resetServices();
-});
-
-const sqlOf = (url: string) => decodeURIComponent(url.slice(url.indexOf("dbsql=") + 6));
-const flush = () => new Promise((r) => setTimeout(r, 0));
+const fakes = fakeServicesPerTest();
 
 describe("the home screen's start-up", () => {
   it("copies the stored keys, then asks for the Thai date and today's events of the stored card", async () => {

@@ -1,20 +1,13 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MyHomePage } from "../../src/homepage";
-import { type FakeServices, installFakeServices, jsonReply, resetServices } from "../../src/platform/fakes";
-import { PreferenceStore } from "../../src/shared/prefs";
+import { jsonReply } from "../../src/platform/fakes";
 import { NavigatorState, NavigatorView } from "../../src/toolkit/navigator";
+import { fakeServicesPerTest } from "../support";
 
-let fakes: FakeServices;
+const fakes = fakeServicesPerTest();
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-  fakes = installFakeServices();
-  PreferenceStore.resetForTests();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  resetServices();
 });
 
 describe("the home screen's main button", () => {

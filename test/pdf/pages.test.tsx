@@ -1,15 +1,16 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { Suspense } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { _ConditionPageState } from "../../src/pages/condition";
 import { _PdfExplorerState } from "../../src/pages/pdfexplorer";
 import { readPdf } from "../../src/pdfviewer/pdfjs";
 import type { PdfPageState } from "../../src/pdfviewer/pdfpage";
 import type { PdfDocument, PdfProxy } from "../../src/pdfviewer/types";
-import { deferred, type FakeServices, installFakeServices, resetServices } from "../../src/platform/fakes";
+import { deferred } from "../../src/platform/fakes";
 import { conditionPdfUrl, guidePdfUrl } from "../../src/settings";
 import { StateHost } from "../../src/toolkit/host";
 import { NavigatorState, NavigatorView } from "../../src/toolkit/navigator";
+import { fakeServicesPerTest, flushView as flush } from "../support";
 
 // pdf.js does not run under Node 20: the parser and the viewer are stand-ins here, and the
 // real drawing is proved in the browser tests.
@@ -26,17 +27,10 @@ function parsed(numPages: number) {
   return { proxy: { numPages, loadingTask: { destroy } } as unknown as PdfProxy, destroy };
 }
 
-let fakes: FakeServices;
+const fakes = fakeServicesPerTest();
 beforeEach(() => {
-  fakes = installFakeServices();
   parse.mockReset();
 });
-afterEach(() => {
-  cleanup();
-  resetServices();
-});
-
-const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 /** The page pushed over a first route, as the drawer pushes it. */
 function open<S extends PdfPageState>(make: () => S): { state: S; nav: NavigatorState } {

@@ -6,11 +6,10 @@ import type { Placemark, Position } from "../../src/platform/types";
 import { _RestartWidgetState } from "../../src/services/restartapp";
 import { RestartScopeContext, StateHost } from "../../src/toolkit/host";
 import { NavigatorState, NavigatorView } from "../../src/toolkit/navigator";
-import { fakeServicesPerTest } from "../support";
+import { fakeServicesPerTest, flushView as flush } from "../support";
 
 const fakes = fakeServicesPerTest();
 
-const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const company: UploadImagePageProps = { ptaxid: "0105560000001", pname: "บริษัท ใหม่ จำกัด", pmobileno: "021234567" };
 const siam: Placemark = {
   name: "อาคารสาธิต",

@@ -1,20 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  bytesReply,
-  type FakeServices,
-  installFakeServices,
-  jsonReply,
-  resetServices,
-  textReply,
-} from "../../src/platform/fakes";
+import { describe, expect, it } from "vitest";
+import { bytesReply, jsonReply, textReply } from "../../src/platform/fakes";
 import { dbSelect, encodeQueryValue, ReplyRow } from "../../src/shared/dbselect";
 import { decodeBody } from "../../src/shared/decode";
+import { fakeServicesPerTest } from "../support";
 
-let fakes: FakeServices;
-beforeEach(() => {
-  fakes = installFakeServices();
-});
-afterEach(() => resetServices());
+const fakes = fakeServicesPerTest();
 
 describe("encodeQueryValue", () => {
   it.each([

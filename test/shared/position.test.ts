@@ -1,12 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type FakeServices, installFakeServices, resetServices } from "../../src/platform/fakes";
+import { describe, expect, it } from "vitest";
 import { coordinateText, getLocationName } from "../../src/shared/position";
+import { fakeServicesPerTest } from "../support";
 
-let fakes: FakeServices;
-beforeEach(() => {
-  fakes = installFakeServices();
-});
-afterEach(() => resetServices());
+const fakes = fakeServicesPerTest();
 
 describe("coordinateText", () => {
   it.each([

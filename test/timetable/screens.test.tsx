@@ -1,30 +1,20 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { _CheckTimeTablePageState } from "../../src/pages/checktimetable";
 import { _TimeinAndTimeoutPageState } from "../../src/pages/timeinandout";
-import { type FakeServices, installFakeServices, jsonReply, resetServices, textReply } from "../../src/platform/fakes";
-import { PreferenceStore } from "../../src/shared/prefs";
+import { jsonReply, textReply } from "../../src/platform/fakes";
 import { StateHost } from "../../src/toolkit/host";
 import { NavigatorState, NavigatorView } from "../../src/toolkit/navigator";
 import type { State } from "../../src/toolkit/state";
-import { nth } from "../support";
+import { fakeServicesPerTest, flushView as flush, nth, sqlOf } from "../support";
 
-let fakes: FakeServices;
+const fakes = fakeServicesPerTest();
 beforeEach(() => {
-  fakes = installFakeServices();
-  PreferenceStore.resetForTests();
   // jsdom lays nothing out: give the list areas a height, so the lists build their rows.
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
     return this.dataset.testid?.endsWith("-list") ? 600 : 0;
   });
 });
-afterEach(() => {
-  cleanup();
-  resetServices();
-});
-
-const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
-const sqlOf = (url: string) => decodeURIComponent(url.slice(url.indexOf("dbsql=") + 6));
 
 function show<S extends State>(make: () => S): { state: S; nav: NavigatorState } {
   let state: S | undefined;
