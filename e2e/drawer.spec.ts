@@ -1,15 +1,8 @@
 import type { Page } from "@playwright/test";
 import { demoCompany, demoEmployees } from "../server/seed.js";
 import { expect, test } from "./fixtures";
+import { DRAWER_ENTRIES, Drawer, pageTitle, registerDialog } from "./screens";
 import { registeredAs } from "./support.js";
-
-const entries = [
-  { label: "สอบถามการลงเวลา", title: "สอบถามการลงเวลา" },
-  { label: "จัดการล้างข้อมูล", title: "จัดการล้างข้อมูล" },
-  { label: "แนะนำการใช้งาน", title: "แนะนำการใช้งาน" },
-  { label: "ข้อกำหนดและเงื่อนไข", title: "ข้อกำหนดและเงื่อนไข" },
-  { label: "ติดต่อเรา", title: "ติดต่อเรา" },
-] as const;
 
 const company = {
   registered: "N",
@@ -18,7 +11,8 @@ const company = {
   cmpmobileno: "021234567",
 };
 
-// What each control does for a stored state: a page title, or the registration dialog.
+// What each control does for a stored state: a page title, or the registration dialog. The
+// three guards test different keys; the states where they part ways show each entry's own.
 const states: { name: string; prefs: Record<string, string>; notices: boolean; opens: boolean[] }[] = [
   {
     name: "a registered employee",
@@ -28,15 +22,32 @@ const states: { name: string; prefs: Record<string, string>; notices: boolean; o
   },
   { name: "a registered company only", prefs: company, notices: true, opens: [false, false, true, true, true] },
   { name: "nothing stored", prefs: {}, notices: false, opens: [false, false, true, true, true] },
+  {
+    // The timetable needs only a stored card; the clearing needs "Y"; the notices need a company.
+    name: "an ID card stored but not registered",
+    prefs: { registered: "N", idcardno: demoEmployees[0].idcardno },
+    notices: false,
+    opens: [true, false, true, true, true],
+  },
+  {
+    // "Y" alone opens the timetable and the clearing; the notices' guard asks for "N" exactly.
+    name: "registered with no card or company",
+    prefs: { registered: "Y" },
+    notices: true,
+    opens: [true, true, true, true, true],
+  },
+  {
+    name: "a flag that is neither Y nor N",
+    prefs: { registered: "X" },
+    notices: true,
+    opens: [false, false, true, true, true],
+  },
 ];
 
-async function openDrawer(page: Page) {
-  await page.getByRole("button", { name: "Open navigation menu" }).click();
-  await expect(page.getByRole("button", { name: "ปิดการทำงาน" })).toBeVisible();
-}
+const openDrawer = (page: Page) => new Drawer(page).open();
 
 async function expectRegisterDialog(page: Page) {
-  const dialog = page.getByRole("dialog").filter({ hasText: "กรุณาลงทะเบียน" });
+  const dialog = registerDialog(page);
   await expect(dialog).toBeVisible();
   await page.mouse.click(350, 730); // beside the dialog: it stays
   await expect(dialog).toBeVisible();
@@ -56,11 +67,12 @@ for (const state of states) {
     }
     await expect(page.getByRole("heading", { name: "Tallybrook" })).toBeVisible();
 
-    await openDrawer(page);
-    for (const [i, entry] of entries.entries()) {
-      await page.getByRole("button", { name: entry.label }).click();
+    const drawer = new Drawer(page);
+    await drawer.open();
+    for (const [i, entry] of DRAWER_ENTRIES.entries()) {
+      await drawer.press(entry);
       if (state.opens[i]) {
-        const heading = page.getByRole("heading", { name: entry.title, exact: true });
+        const heading = pageTitle(page, entry);
         await expect(heading).toBeVisible();
         // The page covers the open drawer; back shows the drawer open again.
         await expect(page.getByRole("button", { name: "ปิดการทำงาน" })).toBeHidden();
@@ -113,11 +125,11 @@ test("the drawer's six thin dividers add no height: the entries follow one anoth
   await openDrawer(page);
   await expect(page.getByTestId("drawer-divider")).toHaveCount(6);
   const boxes: { y: number; height: number }[] = [];
-  for (const entry of entries) {
-    const box = await page.getByRole("button", { name: entry.label }).boundingBox();
+  for (const entry of DRAWER_ENTRIES) {
+    const box = await new Drawer(page).entry(entry).boundingBox();
     if (box) boxes.push(box);
   }
-  expect(boxes).toHaveLength(entries.length);
+  expect(boxes).toHaveLength(DRAWER_ENTRIES.length);
   for (const [i, box] of boxes.entries()) {
     const above = boxes[i - 1];
     if (above) expect(box.y).toBeCloseTo(above.y + above.height, 1);

@@ -1,17 +1,11 @@
 import { readFileSync } from "node:fs";
-import type { Page } from "@playwright/test";
 import { demoEmployees, htmlLikeNotice } from "../server/seed.js";
 import { expect, test } from "./fixtures";
+import { Drawer } from "./screens";
 import { registeredAs } from "./support.js";
 
 const employee = registeredAs(demoEmployees[0]);
 const photo = readFileSync(new URL("../lib/assets/QRV.png", import.meta.url)).toString("base64");
-
-async function openFromDrawer(page: Page, entry: string) {
-  await page.getByRole("button", { name: "Open navigation menu" }).click();
-  await page.getByRole("button", { name: entry }).click();
-  await expect(page.getByRole("heading", { name: entry, exact: true })).toBeVisible();
-}
 
 test.describe("notices", () => {
   test("newest first, for the company and this employee, texts as sent, cards a quarter of the screen", async ({
@@ -55,7 +49,7 @@ test.describe("notices", () => {
 test.describe("clearing stored data", () => {
   test("the employee: written, restarted, and the home screen offers registration", async ({ app, page }) => {
     await app.home({ ...employee, lookfordate: "2026-01-05" });
-    await openFromDrawer(page, "จัดการล้างข้อมูล");
+    await new Drawer(page).openPage("จัดการล้างข้อมูล");
     const row = (title: string) => page.getByRole("listitem").filter({ hasText: title });
     await expect(row("ล้างข้อมูลบริษัท")).toContainText(employee.cmpname);
     await expect(row("ล้างข้อมูลพนักงาน")).toContainText(employee.arname);
@@ -79,7 +73,7 @@ test.describe("clearing stored data", () => {
 
   test("the photo: the key goes, and the home screen shows the placeholder", async ({ app, page }) => {
     await app.home({ ...employee, IMAGE_KEY: photo });
-    await openFromDrawer(page, "จัดการล้างข้อมูล");
+    await new Drawer(page).openPage("จัดการล้างข้อมูล");
     await expect(page.getByTestId("clear-photo-box").getByTestId("photo")).toBeVisible();
     await page.getByRole("checkbox", { name: "ล้างข้อมูลรูปภาพ" }).check();
     await page.getByRole("button", { name: "ยืนยัน" }).click();
@@ -94,7 +88,7 @@ test.describe("clearing stored data", () => {
   test("nothing ticked shows the notice and nothing else", async ({ app, page }) => {
     // No stored employee name: that row's subtitle is empty, as the photo row's always is.
     await app.home(Object.fromEntries(Object.entries(employee).filter(([key]) => key !== "arname")));
-    await openFromDrawer(page, "จัดการล้างข้อมูล");
+    await new Drawer(page).openPage("จัดการล้างข้อมูล");
     const rows = page.getByRole("listitem");
     await expect(rows.nth(0)).toContainText(employee.cmpname);
     // An empty subtitle keeps its line: the three rows stand equally tall.
@@ -115,7 +109,7 @@ test.describe("clearing stored data", () => {
     page,
   }) => {
     await app.home(employee);
-    await openFromDrawer(page, "จัดการล้างข้อมูล");
+    await new Drawer(page).openPage("จัดการล้างข้อมูล");
     const before = await app.prefs();
     await page.getByRole("checkbox", { name: "ล้างข้อมูลบริษัท" }).check();
     await page.getByRole("button", { name: "ยืนยัน" }).click();
@@ -134,7 +128,7 @@ test.describe("clearing stored data", () => {
     // The drawer stays open under the page: its modal bookkeeping must not hide the page once a
     // dialog on it closes.
     await app.home(employee);
-    await openFromDrawer(page, "จัดการล้างข้อมูล");
+    await new Drawer(page).openPage("จัดการล้างข้อมูล");
     await page.getByRole("button", { name: "ยืนยัน" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "ตกลง" }).click();
     await expect(page.getByRole("dialog")).toHaveCount(0);
@@ -144,7 +138,7 @@ test.describe("clearing stored data", () => {
 
 test("the contact page shows its six entries in order", async ({ app, page }) => {
   await app.home();
-  await openFromDrawer(page, "ติดต่อเรา");
+  await new Drawer(page).openPage("ติดต่อเรา");
   const entries = page.getByTestId("contact-entry");
   // The build's default contact settings (src/settings.ts).
   await expect(entries).toHaveText([

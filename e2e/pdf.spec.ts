@@ -1,21 +1,16 @@
 import type { Page } from "@playwright/test";
 import { type App, expect, type StandIn, test } from "./fixtures";
+import { type HelpEntry, openHelp as openHelpPage } from "./screens";
 
 // The stand-in draws both documents with a large "Page N / M" on every page: 3 pages of
 // terms, 6 of the guide.
-const terms = { entry: "ข้อกำหนดและเงื่อนไข", path: "/Tallybrook/Help/Condition.pdf", pages: 3 };
-const guide = { entry: "แนะนำการใช้งาน", path: "/Tallybrook/Help/Tallybrook.pdf", pages: 6 };
-type Doc = typeof terms;
+const terms: Doc = { entry: "ข้อกำหนดและเงื่อนไข", path: "/Tallybrook/Help/Condition.pdf", pages: 3 };
+const guide: Doc = { entry: "แนะนำการใช้งาน", path: "/Tallybrook/Help/Tallybrook.pdf", pages: 6 };
+type Doc = { entry: HelpEntry; path: string; pages: number };
 
 const CACHE = "tallybrook-pdf";
 
-/** Opens a help page from the drawer (opening the drawer first when it is closed). */
-async function openHelp(page: Page, doc: Doc) {
-  const entry = page.getByRole("button", { name: doc.entry });
-  if (!(await entry.isVisible())) await page.getByRole("button", { name: "Open navigation menu" }).click();
-  await entry.click();
-  await expect(page.getByRole("heading", { name: doc.entry, exact: true })).toBeVisible();
-}
+const openHelp = (page: Page, doc: Doc) => openHelpPage(page, doc.entry);
 
 async function back(page: Page, doc: Doc) {
   await page.getByRole("button", { name: "Back" }).click();

@@ -1,12 +1,12 @@
 import type { Page } from "@playwright/test";
 import { demoEmployees } from "../server/seed.js";
 import { expect, test } from "./fixtures";
+import { Drawer } from "./screens";
 import { registeredAs } from "./support.js";
 
 /** Restarts the app the way a user can: clearing the company group from the drawer. */
 async function restartByClearing(page: Page) {
-  await page.getByRole("button", { name: "Open navigation menu" }).click();
-  await page.getByRole("button", { name: "จัดการล้างข้อมูล" }).click();
+  await new Drawer(page).openPage("จัดการล้างข้อมูล");
   await page.getByRole("checkbox", { name: "ล้างข้อมูลบริษัท" }).check();
   await page.getByRole("button", { name: "ยืนยัน" }).click();
   await page.getByRole("dialog").filter({ hasText: "ยืนยันการล้างข้อมูล" }).getByRole("button", { name: "ตกลง" }).click();

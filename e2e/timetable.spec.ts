@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { bangkokDate, formatIsoDate, parseDateText, thaiFullDate, thaiShortDate } from "../server/calendar.js";
 import { demoEmployees } from "../server/seed.js";
 import { expect, type StandIn, test } from "./fixtures";
-import { registeredAs } from "./support.js";
+import { Drawer, openTimetable } from "./screens";
 
 const [employee] = demoEmployees;
 const GREEN = "rgb(76, 175, 80)";
@@ -23,6 +23,7 @@ interface Seen {
   mark: string;
   scheduledColour: string;
   recorded: string;
+  recordedColour: string;
   top: number;
 }
 
@@ -55,6 +56,7 @@ function sweep(page: Page, list: string, direction: "down" | "up"): Promise<Seen
             mark: colour(q("mark")),
             scheduledColour: colour(q("scheduled")),
             recorded: text(q("recorded")),
+            recordedColour: colour(q("recorded")),
             top: Math.round(
               item.getBoundingClientRect().top - (item.parentElement as HTMLElement).getBoundingClientRect().top,
             ),
@@ -70,15 +72,8 @@ function sweep(page: Page, list: string, direction: "down" | "up"): Promise<Seen
   );
 }
 
-async function openTimetable(page: Page, app: { home(p: Record<string, string>): Promise<void> }, prefs = {}) {
-  await app.home({ ...registeredAs(employee), ...prefs });
-  await page.getByRole("button", { name: "Open navigation menu" }).click();
-  await page.getByRole("button", { name: "สอบถามการลงเวลา" }).click();
-  await expect(page.getByRole("heading", { name: "สอบถามการลงเวลา" })).toBeVisible();
-}
-
 /** The seeded days that have at least one timetable line, newest first, as the server names them. */
-async function daysWithLines(standIn: StandIn): Promise<{ entrydate: string; thaiday: string }[]> {
+async function daysWithLines(standIn: StandIn): Promise<{ entrydate: string; thaiday: string; workdate: string }[]> {
   const rows = await standIn.sql(
     `select entrydate, sp_thaidate(toscreendate(entrydate),'f') as thaiday, * from emptimetable where empno = '${employee.empno}'` +
       " and entrydate >= sp_adddate(togetdate(),'D',-31) and entrydate <= togetdate() order by entrydate desc",
@@ -87,7 +82,7 @@ async function daysWithLines(standIn: StandIn): Promise<{ entrydate: string; tha
     [1, 2, 3, 4, 5, 6].some((n) => ["timein_", "timeout_", "rtimein_", "rtimeout_"].some((c) => r[`${c}${n}`] !== ""));
   return rows
     .filter((r) => (r.holidaytype === "Y" && r.rtimein_1 === "") || slotted(r))
-    .map((r) => ({ entrydate: r.entrydate ?? "", thaiday: r.thaiday ?? "" }));
+    .map((r) => ({ entrydate: r.entrydate ?? "", thaiday: r.thaiday ?? "", workdate: r.workdate ?? "" }));
 }
 
 async function lastSql(standIn: StandIn, part: string): Promise<string> {
@@ -106,7 +101,7 @@ test("the timetable lists the seeded month newest first under Thai date headers,
   page,
   standIn,
 }) => {
-  await openTimetable(page, app);
+  await openTimetable(app, employee);
   await expect(page.getByTestId("timetable-name")).toHaveText(`${employee.empfname} ${employee.emplname}`);
   await expect(page.getByTestId("photo-placeholder").last()).toBeVisible();
   const today = bangkokDate(new Date());
@@ -114,8 +109,11 @@ test("the timetable lists the seeded month newest first under Thai date headers,
 
   const down = await sweep(page, "timetable-list", "down");
   const headers = down.filter((r) => r.opens === "true");
-  expect(headers.map((r) => [r.day, r.header])).toEqual(
-    (await daysWithLines(standIn)).map((d) => [d.entrydate, d.thaiday]),
+  const days = await daysWithLines(standIn);
+  expect(headers.map((r) => [r.day, r.header])).toEqual(days.map((d) => [d.entrydate, d.thaiday]));
+  // Each day's mark in that day's colour: green on a work day, red on any other.
+  expect(headers.map((r) => [r.day, r.dayMark])).toEqual(
+    days.map((d) => [d.entrydate, d.workdate === "Y" ? GREEN : RED]),
   );
   expect(headers[0]?.day).toBe(formatIsoDate(today));
   // Every row sits under the header of its own day, and no two headers share a day.
@@ -131,9 +129,10 @@ test("the timetable lists the seeded month newest first under Thai date headers,
   expect(new Set(of("I").map((r) => [r.label, r.mark, r.labelColour, r.scheduledColour].join()))).toEqual(
     new Set([["เข้า", GREEN, GREEN, GREEN].join()]),
   );
-  expect(new Set(of("O").map((r) => [r.label, r.mark, r.labelColour].join()))).toEqual(
-    new Set([["ออก", RED, RED].join()]),
-  );
+  expect(
+    new Set(of("O").map((r) => [r.label, r.mark, r.labelColour, r.scheduledColour, r.recordedColour].join())),
+  ).toEqual(new Set([["ออก", RED, RED, RED, RED].join()]));
+  expect(new Set(of("I").map((r) => r.recordedColour))).toEqual(new Set([GREEN]));
   expect(of("H").length).toBeGreaterThan(0);
   for (const h of of("H")) {
     expect([h.label, h.mark, h.labelColour, h.scheduledColour, h.recorded]).toEqual([
@@ -152,7 +151,7 @@ test("a day's header stores the day and opens the records ending on it; a later 
   page,
   standIn,
 }) => {
-  await openTimetable(page, app);
+  await openTimetable(app, employee);
   const second = page.locator('[data-testid="timetable-row"][data-opens="true"]').nth(1);
   const day = (await second.getAttribute("data-day")) ?? "";
   expect(day).not.toBe(formatIsoDate(bangkokDate(new Date())));
@@ -181,7 +180,7 @@ test("the records: in and out with their colours, the place card, and green, lim
   page,
   standIn,
 }) => {
-  await openTimetable(page, app);
+  await openTimetable(app, employee);
   // Nothing stored yet: a later entry opens the records ending today.
   await page.locator('[data-testid="timetable-row"][data-opens="false"]').first().click();
   await expect(page.getByRole("heading", { name: "การลงเวลา" })).toBeVisible();
@@ -222,8 +221,58 @@ test("the records: in and out with their colours, the place card, and green, lim
   expect(seen.days).toEqual([GREEN, LIME, RED].sort());
 });
 
+test("the records: every flag but I is ออก in red, and an empty or missing place leaves the line under สถานที่ empty", async ({
+  app,
+  page,
+  standIn,
+}) => {
+  // The latest events of today, newest first: flags and places the server may hold.
+  const events: [string, string | null, string | null][] = [
+    ["23:59:04", "O", "ที่ทำงาน"],
+    ["23:59:03", "", ""],
+    ["23:59:02", "X", null],
+    ["23:59:01", null, "ที่ทำงาน"],
+    ["23:59:00", "I", null],
+  ];
+  const literal = (v: string | null) => (v === null ? "null" : `'${v}'`);
+  await standIn.sql(
+    `insert into emptimerecord values ${events
+      .map(
+        ([time, flag, place]) =>
+          `('${employee.empno}','${employee.cmpcode}',togetdate(),'${time}',${literal(flag)},${literal(place)},'','')`,
+      )
+      .join(",")}`,
+  );
+  await openTimetable(app, employee);
+  await page.locator('[data-testid="timetable-row"][data-opens="false"]').first().click();
+  await expect(page.getByRole("heading", { name: "การลงเวลา" })).toBeVisible();
+  const rows = page.getByTestId("record-row");
+  await expect(rows.first().getByTestId("record-time")).toHaveText("23:59:04");
+  const shown = await rows.evaluateAll((els) =>
+    els.slice(0, 5).map((row) => {
+      const q = (id: string) => row.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+      const colour = (id: string) => getComputedStyle(q(id)).color;
+      const card = q("place-card");
+      return {
+        time: q("record-time").textContent,
+        label: q("record-label").textContent,
+        colours: [colour("record-mark"), colour("record-label"), colour("record-time")],
+        card: [card.firstElementChild?.textContent, q("place-text").textContent],
+      };
+    }),
+  );
+  const red = [RED, RED, RED];
+  expect(shown).toEqual([
+    { time: "23:59:04", label: "ออก", colours: red, card: ["สถานที่", "ที่ทำงาน"] },
+    { time: "23:59:03", label: "ออก", colours: red, card: ["สถานที่", ""] },
+    { time: "23:59:02", label: "ออก", colours: red, card: ["สถานที่", ""] },
+    { time: "23:59:01", label: "ออก", colours: red, card: ["สถานที่", "ที่ทำงาน"] },
+    { time: "23:59:00", label: "เข้า", colours: [GREEN, GREEN, GREEN], card: ["สถานที่", ""] },
+  ]);
+});
+
 test("a failing reply leaves each list empty, with no message", async ({ app, page, standIn }) => {
-  await openTimetable(page, app);
+  await openTimetable(app, employee);
   await expect(page.getByTestId("timetable-row").first()).toBeVisible();
   await standIn.fail({ sqlIncludes: "from emptimerecord where empno", body: '{"rows":[]}', times: 0 });
   await page.locator('[data-testid="timetable-row"][data-opens="false"]').first().click();
@@ -238,8 +287,7 @@ test("a failing reply leaves each list empty, with no message", async ({ app, pa
   await page.getByRole("button", { name: "Back" }).click();
   await standIn.fail({ sqlIncludes: "from emptimetable where empno", status: 500, body: "Server error", times: 0 });
   await standIn.control("log", undefined, "DELETE");
-  await page.getByRole("button", { name: "สอบถามการลงเวลา" }).click();
-  await expect(page.getByRole("heading", { name: "สอบถามการลงเวลา" })).toBeVisible();
+  await new Drawer(page).openPage("สอบถามการลงเวลา");
   await lastSql(standIn, "from emptimetable where empno");
   await expect(page.getByTestId("timetable-name")).toHaveText(`${employee.empfname} ${employee.emplname}`);
   await page.waitForTimeout(300);

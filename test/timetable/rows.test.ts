@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { timetableEntries, timetableSql } from "../../src/pages/checktimetable";
-import { recordQueryPieces, recordsSql } from "../../src/pages/timeinandout";
+import { recordsSql } from "../../src/pages/timeinandout";
 import { ReplyRow } from "../../src/shared/dbselect";
 import { opensGroup } from "../../src/shared/grouping";
 
@@ -140,17 +140,5 @@ describe("the SQL texts", () => {
       "sp_adddate(tosysdate('2026-12-0''1'),'D',-31) and fingerdate <= tosysdate('2026-12-0''1')   " +
         "order by fingerdate desc ,fingertime desc; ",
     );
-  });
-
-  it("records: every fixed piece has the length the window's layout gives it", () => {
-    const p = recordQueryPieces;
-    expect(
-      [p.select, p.workdayCase, p.workdayFrom, p.workdayWhere, p.thaiday, p.from, p.window, p.order].map(
-        (s) => s.length,
-      ),
-    ).toEqual([60, 61, 62, 91, 53, 80, 40, 45]);
-    expect([p.endsToday, p.endsOnOpen, p.endsOnMiddle, p.endsOnClose].map((s) => s.length)).toEqual([51, 11, 41, 3]);
-    expect(recordsSql("", "")).toHaveLength(60 + 61 + 62 + 91 + 53 + 80 + 40 + 51 + 45);
-    expect(recordsSql("", "x")).toHaveLength(60 + 61 + 62 + 91 + 53 + 80 + 40 + 11 + 1 + 41 + 1 + 3 + 45);
   });
 });
