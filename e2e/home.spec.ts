@@ -67,6 +67,7 @@ test("an employee with no events today: the query goes out, comes back empty, an
 }) => {
   const today = page.waitForResponse((res) =>
     decodeURIComponent(res.url()).includes(`idcardno = '${noneToday.idcardno}' limit 1) and fingerdate`),
+    { timeout: 10_000 },
   );
   await app.home(registeredAs(noneToday));
   const reply = await today;
