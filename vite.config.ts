@@ -16,5 +16,8 @@ export default defineConfig({
     include: ["test/**/*.test.{ts,tsx,js}"],
     setupFiles: ["test/setup.ts"],
     restoreMocks: true,
+    // The phone's own zone, for every worker: a test of local days and times then fails where
+    // code reads UTC ones (the host's zone is often UTC, where the two agree).
+    env: { TZ: "Asia/Bangkok" },
   },
 });

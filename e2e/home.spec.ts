@@ -65,8 +65,8 @@ test("an employee with no events today: the query goes out, comes back empty, an
   app,
   page,
 }) => {
-  const today = page.waitForResponse((res) =>
-    decodeURIComponent(res.url()).includes(`idcardno = '${noneToday.idcardno}' limit 1) and fingerdate`),
+  const today = page.waitForResponse(
+    (res) => decodeURIComponent(res.url()).includes(`idcardno = '${noneToday.idcardno}' limit 1) and fingerdate`),
     { timeout: 10_000 },
   );
   await app.home(registeredAs(noneToday));

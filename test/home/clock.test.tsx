@@ -114,18 +114,24 @@ describe("the clock event's reply", () => {
     }
   });
 
-  it("numbers events on from today's count that _readRecordTime read", async () => {
+  it("numbers events on from today's count that _readRecordTime read, counting only what the server recorded", async () => {
     fakes.http.reply(
       jsonReply([
         { fingerdate: "d", fingertime: "07:00:00", inout: "I" },
         { fingerdate: "d", fingertime: "12:00:00", inout: "O" },
         { fingerdate: "d", fingertime: "13:00:00", inout: "I" },
       ]),
+      jsonReply([event("")]),
       jsonReply([event("O")]),
+      jsonReply([event(null)]),
       jsonReply([event("I")]),
     );
     const s = home();
     await s._readRecordTime();
+    // Not recorded: no number is used up.
+    await s.insertItem();
+    expect(s.sumbalance).toBe(3);
+    await s.insertItem();
     await s.insertItem();
     await s.insertItem();
     expect(s.runnolist).toEqual(["1", "2", "3", "4", "5"]);

@@ -58,6 +58,11 @@ describe("the home screen's start-up", () => {
 });
 
 describe("the clock tick", () => {
+  it("runs in the phone's zone, Bangkok (UTC+7, no daylight saving), in every test worker", () => {
+    expect(new Date().getTimezoneOffset()).toBe(-420);
+    expect(new Date(2026, 5, 1).getTimezoneOffset()).toBe(-420);
+  });
+
   it("asks for the Thai date again on the first tick at or after 00:00:02 of a new day", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
     vi.setSystemTime(new Date(2026, 11, 20, 23, 59, 58));

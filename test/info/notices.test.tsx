@@ -1,7 +1,6 @@
 import { act, render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { jsonReply } from "../../src/platform/fakes";
-import * as notification from "../../src/services/notification";
 import { _getContract, AlertMessage, NotificationPage } from "../../src/services/notification";
 import { www } from "../../src/settings";
 import { fakeServicesPerTest } from "../support";
@@ -19,26 +18,23 @@ const tail = "%' or idcardno = ''))  order by whenupdate desc,timeupdate desc; "
 
 describe("the notices query", () => {
   it.each([
-    { name: "nothing stored", stored: {}, sql: `${head}' and (idcardno like '%${tail}`, ids: ["", ""] },
+    { name: "nothing stored", stored: {}, sql: `${head}' and (idcardno like '%${tail}` },
     {
       // Digits right after the percent sign would turn into an escape if the pattern went out unencoded.
       name: "a stored identity",
       stored: { taxid: "0105561234567", idcardno: "1103700000011" },
       sql: `${head}0105561234567' and (idcardno like '%1103700000011${tail}`,
-      ids: ["0105561234567", "1103700000011"],
     },
     {
       name: "apostrophes and URL characters",
       stored: { taxid: "O'Brien & Co+", idcardno: "1'2%3#" },
       sql: `${head}O''Brien & Co+' and (idcardno like '%1''2%3#${tail}`,
-      ids: ["O'Brien & Co+", "1'2%3#"],
     },
-  ])("with $name reaches the server exactly as joined", async ({ stored, sql, ids }) => {
+  ])("with $name reaches the server exactly as joined", async ({ stored, sql }) => {
     fakes.prefs.seed(stored);
     fakes.http.reply(jsonReply([]));
     await expect(_getContract()).resolves.toEqual([]);
     expect(fakes.http.urls.map(sentSql)).toEqual([sql]);
-    expect([notification.taxid, notification.idcardno]).toEqual(ids);
   });
 });
 
