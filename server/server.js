@@ -260,7 +260,8 @@ function isBase64(text) {
  * @param {string | undefined} header
  */
 function mediaType(header) {
-  return (header ?? "").split(";")[0].trim().toLowerCase();
+  const [type = ""] = (header ?? "").split(";");
+  return type.trim().toLowerCase();
 }
 
 /**

@@ -3,7 +3,8 @@ import { type ReactNode, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { _MyHomePageState, MyHomePage } from "../../src/homepage";
 import { jsonReply } from "../../src/platform/fakes";
-import { type _RestartWidgetState, RestartWidget, useRestartScope } from "../../src/services/restartapp";
+import { type _RestartWidgetState, RestartWidget } from "../../src/services/restartapp";
+import { useBuildContext } from "../../src/toolkit/host";
 import { NavigatorState, NavigatorView } from "../../src/toolkit/navigator";
 import { fakeServicesPerTest } from "../support";
 
@@ -11,7 +12,7 @@ const fakes = fakeServicesPerTest();
 
 /** The home screen under the restart wrapper, with a navigator made afresh by each restart. */
 function App({ seen }: { seen: { scope?: _RestartWidgetState } }): ReactNode {
-  seen.scope = useRestartScope() as _RestartWidgetState;
+  seen.scope = RestartWidget.of(useBuildContext());
   const [nav] = useState(() => new NavigatorState(<MyHomePage />));
   return <NavigatorView navigator={nav} />;
 }
