@@ -11,11 +11,12 @@ console.log("\n== unit and component tests");
 run("npx", ["vitest", "run"]);
 console.log("\n== build for the stand-in server");
 buildForStandIn();
-// Neither needs an SDK: the doctor fails on a broken Android project and lists the Capacitor
-// versions, and sync proves both shells take this build and every plugin (off a Mac it skips
-// CocoaPods with a warning; a Mac with CocoaPods runs pod install).
+// Neither needs an SDK: sync proves both shells take this build and every plugin (off a Mac it
+// skips CocoaPods with a warning; a Mac with CocoaPods runs pod install), and the doctor then
+// fails on a broken Android project and lists the Capacitor versions. Sync goes first: the
+// doctor wants the web assets folder, which only a sync creates on a fresh checkout.
 console.log("\n== phone shells");
-run("npx", ["cap", "doctor", "android"]);
 run("npx", ["cap", "sync"]);
+run("npx", ["cap", "doctor", "android"]);
 console.log("\n== browser tests");
 run("npx", ["playwright", "test"]);
