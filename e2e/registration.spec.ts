@@ -233,4 +233,39 @@ test.describe("company registration", () => {
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await expect(page.getByTestId("upload-preview")).toBeVisible();
   });
+
+  test("two result dialogs from a double press: the top one is the one a screen reader reaches", async ({
+    app,
+    page,
+    context,
+    standIn,
+  }) => {
+    await context.grantPermissions(["geolocation"]);
+    await context.setGeolocation(siam);
+    await standIn.fail({ kind: "upload", status: 200, body: "คำตอบแรก" });
+    await standIn.fail({ kind: "upload", status: 200, body: "คำตอบที่สอง" });
+    await app.home();
+    await toUploadPage(page);
+    await choose(page, "ถ่ายรูป", [picture]);
+    // Two presses within one task, before anything can cover the button.
+    await page.getByRole("button", { name: "ยืนยันการลงทะเบียน" }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    const all = page.locator("[role=dialog]");
+    await expect(all).toHaveCount(2);
+    // The stack's top dialog is the later one in the page; it alone is in the accessibility tree.
+    const top = (await all.last().textContent()) ?? "";
+    const exposed = page.getByRole("dialog");
+    await expect(exposed).toHaveCount(1);
+    await expect(exposed).toHaveText(top);
+    await expect(exposed.getByRole("button", { name: "กลับหน้าแรก" })).toBeVisible();
+    // Focus is in it; back (Escape) closes it and hands the tree to the one beneath.
+    expect(await exposed.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect(all).toHaveCount(1);
+    await expect(exposed).toHaveCount(1);
+    await expect(exposed).not.toHaveText(top);
+    await expect(exposed.getByRole("button", { name: "กลับหน้าแรก" })).toBeVisible();
+  });
 });

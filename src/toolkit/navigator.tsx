@@ -182,18 +182,26 @@ const layerStyle = (index: number, hidden: boolean): React.CSSProperties => ({
 interface LayerProps {
   route: Route;
   index: number;
+  /** Under a later page: out of sight. */
   hidden: boolean;
+  /** Under a later route, a dialog included: out of reach of touch, focus and screen readers. */
+  covered: boolean;
   navigator: NavigatorState;
 }
 
-const RouteLayer = memo(function RouteLayer({ route, index, hidden, navigator }: LayerProps) {
+const RouteLayer = memo(function RouteLayer({ route, index, hidden, covered, navigator }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    if (hidden) el.setAttribute("inert", "");
-    else el.removeAttribute("inert");
-  }, [hidden]);
+    if (covered) {
+      el.setAttribute("inert", "");
+      el.setAttribute("aria-hidden", "true");
+    } else {
+      el.removeAttribute("inert");
+      el.removeAttribute("aria-hidden");
+    }
+  }, [covered]);
   useEffect(() => {
     // A page pushed over another takes the focus away from what lies beneath.
     if (route.kind === "page" && index > 0) ref.current?.focus({ preventScroll: true });
@@ -211,6 +219,10 @@ const RouteLayer = memo(function RouteLayer({ route, index, hidden, navigator }:
             <Dialog
               open
               disablePortal
+              // The stack decides which route is exposed. With the whole page as its container,
+              // the dialog's own bookkeeping would hide everything but the dialog that mounted
+              // last, which is not always the top one (two replies that land together).
+              container={() => ref.current}
               disableRestoreFocus
               onClose={(_event, reason) => {
                 // A tap beside a dialog never closes it; Escape is the keyboard's back.
@@ -239,14 +251,23 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
   useEffect(() => historySync.attach(navigator), [navigator]);
   useEffect(() => () => navigator.dispose(), [navigator]);
   let lastPage = 0;
+  let top = 0;
   routes.forEach((r, i) => {
     if (r.kind === "page") lastPage = i;
+    if (r.kind !== "overlay") top = i;
   });
   return (
     <NavigatorContext.Provider value={navigator}>
       <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
         {routes.map((route, index) => (
-          <RouteLayer key={route.id} route={route} index={index} hidden={index < lastPage} navigator={navigator} />
+          <RouteLayer
+            key={route.id}
+            route={route}
+            index={index}
+            hidden={index < lastPage}
+            covered={index < top}
+            navigator={navigator}
+          />
         ))}
       </div>
     </NavigatorContext.Provider>
