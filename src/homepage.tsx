@@ -268,13 +268,15 @@ export class _MyHomePageState extends State {
       }
       // A flag the server did not send means nothing was recorded, as the empty flag does.
       if (flag === undefined || flag === "") return;
-      // A restart discarded this screen meanwhile: the event is recorded, and nothing shows.
-      if (!this.mounted) return;
-      const runno = this._getbalance(1);
-      this.runnolist.push(runno);
-      this.datelist.push(sysdate ?? "");
-      this.timelist.push(systime ?? "");
-      this.inout.push(flag);
+      // A screen that a restart discarded meanwhile gets no row; the toast still confirms the
+      // event, as toasts outlive a restart (after an exit nothing shows at all).
+      if (this.mounted) {
+        const runno = this._getbalance(1);
+        this.runnolist.push(runno);
+        this.datelist.push(sysdate ?? "");
+        this.timelist.push(systime ?? "");
+        this.inout.push(flag);
+      }
       this._ShowOKToast();
     } catch (error) {
       // No row and no toast: the server confirmed nothing.

@@ -157,18 +157,19 @@ describe("the main button's position fix", () => {
     expect(s.runnolist).toEqual(["1"]);
   });
 
-  it("a position that arrives after a restart discarded the screen still makes exactly one event, and shows nothing", async () => {
+  it("a position that arrives after a restart discarded the screen still makes exactly one event, confirmed by its toast alone", async () => {
     fakes.geocoder.result = [siam];
     fakes.http.respond(() => jsonReply([event("I")]));
     const s = home("t", "i");
+    s.sumbalance = 2;
     s._getCurrentLocation();
     s._discard();
     fakes.location.resolve({ latitude: 13.7308, longitude: 100.5418 });
     await flush();
     expect(sqls()).toHaveLength(1);
     expect(sqls()[0]).toContain("'t','i',13.7308,100.5418,'อาคารสาธิต");
-    expect(fakes.toasts).toEqual([]);
-    expect(s.timelist).toEqual([]);
+    expect(fakes.toasts).toEqual([okToast]);
+    expect([s.runnolist, s.datelist, s.timelist, s.inout, s.sumbalance]).toEqual([[], [], [], [], 2]);
   });
 
   it("a position that never comes holds its event back, and a second press starts a fix of its own", async () => {
