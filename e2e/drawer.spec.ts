@@ -111,13 +111,92 @@ test("exit: ยกเลิก returns to the open drawer; a tap beside the shad
   await expect(page).toHaveURL("about:blank");
 });
 
-test("exit: ตกลง ends the app and leaves nothing running", async ({ app, page }) => {
-  await app.home();
+/**
+ * Before the app loads: counts the timer callbacks that run once the app's root has gone, and
+ * holds every position fix until the test releases it.
+ */
+function watchTimersAndHoldFixes() {
+  const w = window as unknown as {
+    __timers: { before: number; after: number };
+    __releaseFixes: (latitude: number, longitude: number) => void;
+  };
+  w.__timers = { before: 0, after: 0 };
+  type Schedule = (callback: (...args: unknown[]) => void, ...rest: number[]) => number;
+  const counted =
+    (schedule: Schedule): Schedule =>
+    (callback, ...rest) =>
+      schedule(
+        (...args) => {
+          if (document.getElementById("root")) w.__timers.before += 1;
+          else w.__timers.after += 1;
+          callback(...args);
+        },
+        ...rest,
+      );
+  const wrap = <T>(schedule: T): T => counted(schedule as Schedule) as T;
+  window.setTimeout = wrap(window.setTimeout.bind(window));
+  window.setInterval = wrap(window.setInterval.bind(window));
+  window.requestAnimationFrame = wrap(window.requestAnimationFrame.bind(window));
+
+  const held: PositionCallback[] = [];
+  const geolocation = {
+    getCurrentPosition: (ok: PositionCallback) => void held.push(ok),
+    watchPosition: () => 0,
+    clearWatch: () => undefined,
+  };
+  Object.defineProperty(Navigator.prototype, "geolocation", { configurable: true, get: () => geolocation });
+  w.__releaseFixes = (latitude, longitude) => {
+    for (const ok of held.splice(0)) {
+      ok({ coords: { latitude, longitude, accuracy: 5 }, timestamp: Date.now() } as GeolocationPosition);
+    }
+  };
+}
+
+/** In the page: resolves once the tasks already queued have run, without a timer of its own. */
+function afterPendingTasks(): Promise<void> {
+  const hop = () =>
+    new Promise<void>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    });
+  return hop().then(hop);
+}
+
+test("exit: ตกลง ends the app and leaves nothing running", async ({ app, page, standIn }) => {
+  await page.addInitScript(watchTimersAndHoldFixes);
+  const release = (latitude: number, longitude: number) =>
+    page.evaluate(
+      ([la, lo]) => (window as unknown as { __releaseFixes(a: number, b: number): void }).__releaseFixes(la, lo),
+      [latitude, longitude],
+    );
+  const timers = () =>
+    page.evaluate(() => (window as unknown as { __timers: { before: number; after: number } }).__timers);
+  const scans = async () => (await standIn.log()).filter((e) => e.sql?.includes("sp_empmobilescan"));
+  // The first event's reply comes late, after the exit.
+  await standIn.fail({ kind: "select", sqlIncludes: "sp_empmobilescan", delayMs: 4000 });
+  await app.home(registeredAs(demoEmployees[0]));
+  const clock = page.getByRole("button", { name: "ลงเวลา" });
+  await clock.click();
+  await release(13.7308, 100.5418);
+  await expect.poll(async () => (await scans()).length).toBe(1);
+  await clock.click(); // its fix is held past the exit
+
   await openDrawer(page);
   await page.getByRole("button", { name: "ปิดการทำงาน" }).click();
   await page.getByRole("dialog").filter({ hasText: "ตกลงปิดการทำงาน ?" }).getByRole("button", { name: "ตกลง" }).click();
-  await expect(page.getByRole("heading", { name: "Tallybrook" })).toHaveCount(0);
   await expect(page.locator("body")).toBeEmpty();
+  const atExit = (await standIn.log()).length;
+
+  await release(13.7234, 100.5801);
+  // The late reply lands: it shows nothing, and over the seconds it took no timer of the app ran.
+  await page.waitForEvent("requestfinished", { predicate: (r) => r.url().includes("sp_empmobilescan") });
+  await page.evaluate(afterPendingTasks);
+  await expect(page.locator("body")).toBeEmpty();
+  expect((await standIn.log()).length).toBe(atExit);
+  const { before, after } = await timers();
+  expect(before).toBeGreaterThan(0);
+  expect(after).toBe(0);
 });
 
 test("the drawer's six thin dividers add no height: the entries follow one another", async ({ app, page }) => {

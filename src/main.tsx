@@ -6,9 +6,10 @@ import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { type ReactNode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { SplashScreen } from "./pages/splashpage";
-import { services } from "./platform";
+import { onShutdown, services } from "./platform";
 import { ToastHost } from "./platform/toasthost";
 import { RestartWidget } from "./services/restartapp";
+import { historySync } from "./toolkit/history";
 import { prefetchPages } from "./toolkit/lazypage";
 import { NavigatorState, NavigatorView, prefetchDialog } from "./toolkit/navigator";
 
@@ -54,6 +55,12 @@ export function MyApp(): ReactNode {
 /** Builds the app under the restart wrapper; the toast host lives outside it, for the whole process. */
 export function main(container: HTMLElement): void {
   const root = createRoot(container);
+  // Where the platform cannot end the process, the exit takes the whole view tree down: every
+  // screen's dispose runs, so no timer fires and no late callback finds a view to change.
+  onShutdown(() => {
+    root.unmount();
+    historySync.stop();
+  });
   root.render(
     <>
       <RestartWidget child={<MyApp />} />

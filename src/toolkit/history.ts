@@ -17,12 +17,19 @@ class HistorySync {
   private expected: number | null = null;
   private navigator: NavigatorState | null = null;
   private started = false;
+  private readonly popped = (event: PopStateEvent) => this.onPop(event.state as Entry | null);
 
   private start(): void {
     if (this.started || typeof window === "undefined") return;
     this.started = true;
     window.history.replaceState({ tb: 0, session: this.session } satisfies Entry, "");
-    window.addEventListener("popstate", (event) => this.onPop(event.state as Entry | null));
+    window.addEventListener("popstate", this.popped);
+  }
+
+  /** At the app's end: the browser's back is the browser's own again. */
+  stop(): void {
+    if (typeof window !== "undefined") window.removeEventListener("popstate", this.popped);
+    this.navigator = null;
   }
 
   attach(navigator: NavigatorState): () => void {
