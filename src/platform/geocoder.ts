@@ -1,4 +1,35 @@
-import type { GeocoderService, HttpService, Placemark } from "./types";
+import { onShutdown } from "./process";
+import type { GeocoderService, HttpResponse, HttpService, Placemark } from "./types";
+
+/**
+ * The web lookup's own time limit. A clock event waits for its place text and the server
+ * records the moment the event reaches it, so a geocoder that never answers must not hold
+ * the event: past the limit the lookup has failed, and the event goes out without a place.
+ */
+export const lookupTimeLimitMs = 10_000;
+
+async function getWithin(http: HttpService, url: string, ms: number): Promise<HttpResponse> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = new Error(`Geocoder: no answer within ${ms / 1000} s`);
+      controller.abort(error);
+      reject(error);
+    }, ms);
+  });
+  // At the app's end the lookup stops with it; its timer must not fire afterwards.
+  const off = onShutdown(() => {
+    clearTimeout(timer);
+    controller.abort(new Error("Geocoder: the app has ended"));
+  });
+  try {
+    return await Promise.race([http.get(url, { signal: controller.signal }), expired]);
+  } finally {
+    clearTimeout(timer);
+    off();
+  }
+}
 
 function text(value: unknown): string | undefined {
   return typeof value === "string" ? value : undefined;
@@ -14,7 +45,7 @@ export function createWebGeocoder(http: () => HttpService, baseUrl: string): Geo
     async reverse(latitude, longitude) {
       if (baseUrl === "") throw new Error("Geocoder: no geocoder URL is set");
       const url = `${baseUrl}?lat=${encodeURIComponent(String(latitude))}&lon=${encodeURIComponent(String(longitude))}&format=jsonv2`;
-      const reply = await http().get(url);
+      const reply = await getWithin(http(), url, lookupTimeLimitMs);
       if (reply.status !== 200) throw new Error(`Geocoder: HTTP ${reply.status}`);
       // fatal: a body that is not UTF-8 is a broken reply, not a place name with holes in it.
       const body: unknown = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(reply.body));

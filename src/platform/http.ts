@@ -16,8 +16,9 @@ async function toHttpResponse(response: Response): Promise<HttpResponse> {
 
 export function createFetchHttp(): HttpService {
   return {
-    async get(url) {
-      return toHttpResponse(await fetch(url, { cache: "no-store" }));
+    async get(url, options) {
+      const signal = options?.signal;
+      return toHttpResponse(await fetch(url, signal ? { cache: "no-store", signal } : { cache: "no-store" }));
     },
     async post(url, body, contentType) {
       return toHttpResponse(

@@ -9,8 +9,11 @@ export interface HttpResponse {
 }
 
 export interface HttpService {
-  /** GET with no headers of our own and no time-out. Rejects when the request itself fails. */
-  get(url: string): Promise<HttpResponse>;
+  /**
+   * GET with no headers of our own and no time-out of its own; an aborted signal ends it.
+   * Rejects when the request itself fails.
+   */
+  get(url: string, options?: { signal?: AbortSignal }): Promise<HttpResponse>;
   /** POST of an already encoded body with the given Content-Type. Rejects when the request fails. */
   post(url: string, body: string, contentType: string): Promise<HttpResponse>;
 }

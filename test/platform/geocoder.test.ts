@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { bytesReply, FakeHttp, jsonReply, textReply } from "../../src/platform/fakes";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { _MyHomePageState } from "../../src/homepage";
+import { UploadImagePageState } from "../../src/pages/uploadimagepage";
+import { bytesReply, FakeHttp, FakeLocation, fakeImage, jsonReply, textReply } from "../../src/platform/fakes";
 import { createWebGeocoder } from "../../src/platform/geocoder";
 import { resetServices, services, setServices } from "../../src/platform/index";
-import type { HttpResponse } from "../../src/platform/types";
+import type { HttpResponse, HttpService } from "../../src/platform/types";
+import { sqlOf } from "../support";
 
 const BASE = vi.hoisted(() => "http://127.0.0.1:8080/reverse");
 
@@ -108,4 +111,95 @@ describe("web geocoder", () => {
     await expect(services().geocoder.reverse(1, 2)).resolves.toMatchObject([{ name: "x" }]);
     expect(http.urls).toEqual([`${BASE}?lat=1&lon=2&format=jsonv2`]);
   });
+});
+
+describe("the web lookup's time limit", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    resetServices();
+  });
+
+  it("fails a lookup left unanswered for 10 s, and aborts its request", async () => {
+    let signal: AbortSignal | undefined;
+    const silent: HttpService = {
+      get: (_url, options) => {
+        signal = options?.signal;
+        return new Promise(() => {});
+      },
+      post: () => new Promise(() => {}),
+    };
+    let outcome = "pending";
+    void createWebGeocoder(() => silent, BASE)
+      .reverse(13.7, 100.5)
+      .then(
+        () => {
+          outcome = "answered";
+        },
+        (error: Error) => {
+          outcome = error.message;
+        },
+      );
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect([outcome, signal?.aborted]).toEqual(["pending", false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([outcome, signal?.aborted]).toEqual(["Geocoder: no answer within 10 s", true]);
+  });
+
+  // Each caller: how it starts, what its second request carries, and what shows once the reply lands.
+  it.each<{ caller: string; start: () => () => unknown; sent: (http: FakeHttp) => unknown; expected: unknown }>([
+    {
+      caller: "the clock event",
+      start: () => {
+        const s = new _MyHomePageState();
+        s.taxid = "t";
+        s.idcardno = "i";
+        s._getCurrentLocation();
+        return () => s.inout;
+      },
+      sent: (http) => sqlOf(http.urls[1] ?? ""),
+      expected: [
+        "select togetdate() as sysdate, togettime() as systime ,sp_empmobilescan('t','i',13.7308,100.5418,'') as inout;",
+        ["I"],
+      ],
+    },
+    {
+      caller: "the company upload",
+      start: () => {
+        const s = new UploadImagePageState({ ptaxid: "1", pname: "n", pmobileno: "2" });
+        s.pickedfile = fakeImage();
+        s.imagebase64 = "AQID";
+        void s.startUpload();
+        return () => s.statustext;
+      },
+      sent: (http) => {
+        const form = new URLSearchParams(http.requests[1]?.body ?? "");
+        return [form.get("p_latitude"), form.get("p_longitude"), form.get("p_locationname")];
+      },
+      expected: [["13.7308", "100.5418", ""], "ไม่สามารถลงทะเบียนได้"],
+    },
+  ])(
+    "$caller waits 10 s at most for the place, then goes out with the coordinates; its own request has no limit",
+    async ({ start, sent, expected }) => {
+      const http = new FakeHttp();
+      http.hold(); // the geocoder never answers
+      const reply = http.hold();
+      const location = new FakeLocation().always({ latitude: 13.7308, longitude: 100.5418 });
+      setServices({ http, location, geocoder: createWebGeocoder(() => http, BASE), toast: { show: () => {} } });
+      const shown = start();
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(http.requests).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(http.requests).toHaveLength(2);
+      // Answered a minute later, the server's reply still counts.
+      await vi.advanceTimersByTimeAsync(60_000);
+      reply.resolve(
+        http.requests[1]?.method === "POST"
+          ? textReply("1")
+          : jsonReply([{ sysdate: "2026-12-21", systime: "08:00:00", inout: "I" }]),
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      expect([sent(http), shown()]).toEqual(expected);
+    },
+  );
 });
