@@ -32,6 +32,14 @@ describe("web HTTP", () => {
     ]);
   });
 
+  it("hands a caller's abort signal to fetch", async () => {
+    const fetchMock = vi.fn(async () => new Response("[]"));
+    vi.stubGlobal("fetch", fetchMock);
+    const { signal } = new AbortController();
+    await createFetchHttp().get("http://127.0.0.1/reverse", { signal });
+    expect(fetchMock.mock.calls).toEqual([["http://127.0.0.1/reverse", { cache: "no-store", signal }]]);
+  });
+
   it("rejects when the request fails", async () => {
     vi.stubGlobal("fetch", async () => Promise.reject(new TypeError("Failed to fetch")));
     await expect(createFetchHttp().get("http://127.0.0.1/")).rejects.toThrow("Failed to fetch");
