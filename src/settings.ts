@@ -30,12 +30,17 @@ export const guidePdfUrl = inFolder(helpUrl, "Tallybrook.pdf");
 /** Web only: a Nominatim-compatible reverse-geocoding base; empty means every lookup fails. */
 export const geocoderUrl = env.TALLYBROOK_GEOCODER_URL ?? "";
 
-export const contactCompanyName = setting("TALLYBROOK_CONTACT_COMPANY_NAME", "บริษัท ทัลลีบรุค ซอฟต์แวร์ จำกัด");
-export const contactAddress = setting(
+/** A contact text: unset takes the default, while one set to "" leaves its entry with the icon alone. */
+function contactSetting(name: string, fallback: string): string {
+  return env[name] ?? fallback;
+}
+
+export const contactCompanyName = contactSetting("TALLYBROOK_CONTACT_COMPANY_NAME", "บริษัท ทัลลีบรุค ซอฟต์แวร์ จำกัด");
+export const contactAddress = contactSetting(
   "TALLYBROOK_CONTACT_ADDRESS",
   "99/9 ถนนตัวอย่าง แขวงตัวอย่าง เขตตัวอย่าง กรุงเทพมหานคร 10000",
 );
-export const contactPhone = setting("TALLYBROOK_CONTACT_PHONE", "02-000-0000 ต่อ 100");
-export const contactEmail = setting("TALLYBROOK_CONTACT_EMAIL", "support@tallybrook.invalid");
-export const contactWebSite = setting("TALLYBROOK_CONTACT_WEBSITE", "www.tallybrook.invalid");
-export const contactMessagingId = setting("TALLYBROOK_CONTACT_MESSAGING_ID", "@tallybrook");
+export const contactPhone = contactSetting("TALLYBROOK_CONTACT_PHONE", "02-000-0000 ต่อ 100");
+export const contactEmail = contactSetting("TALLYBROOK_CONTACT_EMAIL", "support@tallybrook.invalid");
+export const contactWebSite = contactSetting("TALLYBROOK_CONTACT_WEBSITE", "www.tallybrook.invalid");
+export const contactMessagingId = contactSetting("TALLYBROOK_CONTACT_MESSAGING_ID", "@tallybrook");
