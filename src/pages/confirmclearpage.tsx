@@ -10,6 +10,7 @@ import { blue, red } from "@mui/material/colors";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import Divider from "@mui/material/Divider";
+import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemAvatar from "@mui/material/ListItemAvatar";
 import ListItemText from "@mui/material/ListItemText";
@@ -126,7 +127,7 @@ export class _ComfirmClearPageState extends State {
             paddingBottom: "env(safe-area-inset-bottom)",
           }}
         >
-          <Box sx={{ bgcolor: "#fff", flex: "none" }}>
+          <List disablePadding sx={{ bgcolor: "#fff", flex: "none" }}>
             <ClearRow
               icon={<Domain />}
               title="ล้างข้อมูลบริษัท"
@@ -162,7 +163,7 @@ export class _ComfirmClearPageState extends State {
                 })
               }
             />
-          </Box>
+          </List>
           <PhotoBox photo={this.photo} height={height * 0.3} />
           <Box sx={{ mt: "auto", p: "20px", flex: "none" }}>
             <Button
@@ -199,7 +200,7 @@ function ControllerText({ controller }: { controller: TextEditingController }) {
 }
 
 function RowDivider() {
-  return <Divider sx={{ mx: "15px" }} />;
+  return <Divider component="li" sx={{ mx: "15px" }} />;
 }
 
 function ClearRow({

@@ -4,6 +4,7 @@ import Domain from "@mui/icons-material/Domain";
 import LocationOn from "@mui/icons-material/LocationOn";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
+import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
@@ -73,17 +74,19 @@ export function ContactUsPage(): ReactNode {
   return (
     <Scaffold titleBar={<TitleBar title="ติดต่อเรา" navigator={context.navigator} />}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: "env(safe-area-inset-bottom)" }}>
-        {entries.map((entry, i) => (
-          // The order is fixed and no entry moves, so its place is its identity.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above.
-          <Fragment key={i}>
-            {i > 0 ? <Divider /> : null}
-            <ListItem data-testid="contact-entry">
-              <ListItemIcon sx={{ minWidth: 48, color: "rgba(0,0,0,0.54)" }}>{entry.icon}</ListItemIcon>
-              <ListItemText primary={entry.text} slotProps={{ primary: { sx: { fontSize: entry.size } } }} />
-            </ListItem>
-          </Fragment>
-        ))}
+        <List disablePadding>
+          {entries.map((entry, i) => (
+            // The order is fixed and no entry moves, so its place is its identity.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above.
+            <Fragment key={i}>
+              {i > 0 ? <Divider component="li" /> : null}
+              <ListItem data-testid="contact-entry">
+                <ListItemIcon sx={{ minWidth: 48, color: "rgba(0,0,0,0.54)" }}>{entry.icon}</ListItemIcon>
+                <ListItemText primary={entry.text} slotProps={{ primary: { sx: { fontSize: entry.size } } }} />
+              </ListItem>
+            </Fragment>
+          ))}
+        </List>
       </Box>
     </Scaffold>
   );
