@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { bangkokDate, thaiFullDate } from "../server/calendar.js";
 import { demoEmployees } from "../server/seed.js";
@@ -207,4 +208,16 @@ test("once the app has started, its pages and dialogs open without the network",
   await page.getByRole("dialog").getByRole("button", { name: "ตกลง" }).click();
   await page.getByRole("button", { name: "ลงทะเบียน" }).click();
   await expect(page.getByRole("button", { name: "พนักงาน" })).toBeVisible();
+});
+
+test("a page load asks for nothing that fails: the app's icon is its own logo", async ({ app, page, standIn }) => {
+  await app.home();
+  const log = await standIn.log();
+  expect(log.filter((e) => e.status >= 400).map((e) => `${e.status} ${e.path}`)).toEqual([]);
+  const icon = page.locator('link[rel="icon"]');
+  await expect(icon).toHaveAttribute("type", "image/png");
+  const href = await icon.evaluate((link: HTMLLinkElement) => link.href);
+  const reply = await page.request.get(href);
+  expect([reply.status(), reply.headers()["content-type"]]).toEqual([200, "image/png"]);
+  expect((await reply.body()).equals(readFileSync("lib/assets/QRV.png"))).toBe(true);
 });
