@@ -13,7 +13,7 @@ import { RestartWidget } from "../services/restartapp";
 import { www } from "../settings";
 import { decodeBody } from "../shared/decode";
 import { formContentType, urlEncodedForm } from "../shared/form";
-import { ImageSharedPrefs } from "../shared/imagesharedprefs";
+import { ImageSharedPrefs, useShownPicture } from "../shared/imagesharedprefs";
 import { coordinateText, getLocationName, getPositionFix, type Position } from "../shared/position";
 import { BottomButton } from "../toolkit/form";
 import { StateHost } from "../toolkit/host";
@@ -124,16 +124,7 @@ export class UploadImagePageState extends State {
 
   showImage(): ReactNode {
     const outcome = this.outcome;
-    if (outcome.kind === "file") {
-      return (
-        <img
-          src={outcome.url}
-          alt=""
-          data-testid="upload-preview"
-          style={{ display: "block", width: "100%", height: this.context.size.height / 2, objectFit: "fill" }}
-        />
-      );
-    }
+    if (outcome.kind === "file") return <Preview url={outcome.url} height={this.context.size.height / 2} />;
     return (
       <Typography data-testid="upload-preview-text" sx={{ textAlign: "center", my: 2 }}>
         {outcome.kind === "failed" ? "เกิดข้อผิดพลาด" : "ไม่มีรูปภาพ"}
@@ -245,6 +236,19 @@ export class UploadImagePageState extends State {
       </Scaffold>
     );
   }
+}
+
+/** The picked picture, stretched to fill its box. */
+function Preview({ url, height }: { url: string; height: number }): ReactNode {
+  useShownPicture(url);
+  return (
+    <img
+      src={url}
+      alt=""
+      data-testid="upload-preview"
+      style={{ display: "block", width: "100%", height, objectFit: "fill" }}
+    />
+  );
 }
 
 export function UploadImagePage({ ptaxid, pname, pmobileno }: UploadImagePageProps): ReactNode {

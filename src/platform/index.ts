@@ -11,6 +11,7 @@ import { createNativeProcess, createWebProcess, hasEnded, resetEndedForTests } f
 import { createNativeToast, createWebToast } from "./toast";
 import type { Services } from "./types";
 
+export { showingPictureUrl } from "./picker";
 export { onShutdown } from "./process";
 export type * from "./types";
 

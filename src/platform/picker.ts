@@ -1,5 +1,36 @@
 import type { ImagePickerService, ImageSource, PickedImage } from "./types";
 
+/**
+ * The object URLs this picker made, with how many views show each. A URL keeps its file's
+ * blob alive until it is revoked (a camera shot is megabytes), so the last view that stops
+ * showing one revokes it.
+ */
+const objectUrls = new Map<string, number>();
+
+/**
+ * Marks the picture at `url` as shown until the returned function is called. URLs the web
+ * picker did not make (a data URL, a file in the phone shell) are left alone.
+ */
+export function showingPictureUrl(url: string): () => void {
+  const count = objectUrls.get(url);
+  if (count === undefined) return () => undefined;
+  objectUrls.set(url, count + 1);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const left = (objectUrls.get(url) ?? 1) - 1;
+    objectUrls.set(url, left);
+    if (left > 0) return;
+    // After the commit that hid it: a view that shows the same picture again in that commit keeps it.
+    queueMicrotask(() => {
+      if (objectUrls.get(url) !== 0) return;
+      objectUrls.delete(url);
+      URL.revokeObjectURL(url);
+    });
+  };
+}
+
 export function createWebPicker(): ImagePickerService {
   return {
     pick(source: ImageSource) {
@@ -26,9 +57,11 @@ export function createWebPicker(): ImagePickerService {
             resolve(null);
             return;
           }
+          const url = URL.createObjectURL(file);
+          objectUrls.set(url, 0);
           resolve({
             path: file.name,
-            url: URL.createObjectURL(file),
+            url,
             bytes: async () => new Uint8Array(await file.arrayBuffer()),
           });
         };

@@ -91,7 +91,7 @@ export interface GeocoderService {
 export interface PickedImage {
   /** The file's path (on the web its name, which holds no "/"). */
   path: string;
-  /** A URL an <img> can show while the page lives. */
+  /** A URL an <img> can show; on the web it is revoked once no view shows it (see showingPictureUrl). */
   url: string;
   /** The file's bytes, exactly as the picker delivered them. */
   bytes(): Promise<Uint8Array>;

@@ -1,4 +1,5 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
+import { showingPictureUrl } from "../platform";
 import { Keys, PreferenceStore } from "./prefs";
 
 /** A picture ready to show: made once per change and reused by every rebuild. */
@@ -67,6 +68,11 @@ export function pictureFromUrl(url: string): Picture {
   return { src: url };
 }
 
+/** Keeps a picked picture's URL alive while the calling view shows it. */
+export function useShownPicture(src: string | undefined): void {
+  useEffect(() => (src === undefined ? undefined : showingPictureUrl(src)), [src]);
+}
+
 /**
  * Shows a picture cut to a circle (or its box) and covering it; when the bytes are not an
  * image, the placeholder shows instead.
@@ -85,6 +91,7 @@ export function PictureView({
   alt?: string;
 }): ReactNode {
   const [failed, setFailed] = useState<Picture | null>(null);
+  useShownPicture(picture?.src);
   if (!picture || failed === picture) return placeholder;
   return (
     <img
