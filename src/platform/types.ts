@@ -131,7 +131,10 @@ export interface PdfFileCache {
 }
 
 export interface ProcessService {
-  /** Ends the app at once (exit code 0 where the platform has one). */
+  /**
+   * Ends the app at once (exit code 0 where the platform has one). Where the platform cannot
+   * end the process (the web, iOS) the view tree is unmounted and the page closed or left blank.
+   */
   exit(): void;
 }
 
