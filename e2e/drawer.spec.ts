@@ -167,8 +167,9 @@ test("exit: ตกลง ends the app and leaves nothing running", async ({ app,
   await page.addInitScript(watchTimersAndHoldFixes);
   const release = (latitude: number, longitude: number) =>
     page.evaluate(
-      ([la, lo]) => (window as unknown as { __releaseFixes(a: number, b: number): void }).__releaseFixes(la, lo),
-      [latitude, longitude],
+      (at) =>
+        (window as unknown as { __releaseFixes(a: number, b: number): void }).__releaseFixes(at.latitude, at.longitude),
+      { latitude, longitude },
     );
   const timers = () =>
     page.evaluate(() => (window as unknown as { __timers: { before: number; after: number } }).__timers);

@@ -1,3 +1,4 @@
+import { quiet } from "../toolkit/quiet";
 import type { ProcessService } from "./types";
 
 type Hook = () => void;
@@ -38,8 +39,9 @@ function endInPage(): void {
   for (const hook of hooks) {
     try {
       hook();
-    } catch {
+    } catch (error) {
       // One failing hook must not keep the app alive on screen.
+      quiet("a shutdown hook", error);
     }
   }
   // Browsers close only windows that a script opened; anywhere else this is ignored.
