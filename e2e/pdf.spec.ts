@@ -1,12 +1,24 @@
+import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
+import { CONDITION_PAGES, GUIDE_PAGES } from "../server/helptext.js";
 import { type App, expect, type StandIn, test } from "./fixtures";
 import { type HelpEntry, openHelp as openHelpPage } from "./screens";
 
-// The stand-in draws both documents with a large "Page N / M" on every page: 3 pages of
-// terms, 6 of the guide.
-const terms: Doc = { entry: "ข้อกำหนดและเงื่อนไข", path: "/Tallybrook/Help/Condition.pdf", pages: 3 };
-const guide: Doc = { entry: "แนะนำการใช้งาน", path: "/Tallybrook/Help/Tallybrook.pdf", pages: 6 };
-type Doc = { entry: HelpEntry; path: string; pages: number };
+// The stand-in draws both documents in Thai, a heading and a page number on every page: 3
+// pages of terms, 6 of the guide.
+type Doc = { entry: HelpEntry; path: string; pages: number; headings: string[] };
+const terms: Doc = {
+  entry: "ข้อกำหนดและเงื่อนไข",
+  path: "/Tallybrook/Help/Condition.pdf",
+  pages: 3,
+  headings: CONDITION_PAGES.map((p) => p.heading),
+};
+const guide: Doc = {
+  entry: "แนะนำการใช้งาน",
+  path: "/Tallybrook/Help/Tallybrook.pdf",
+  pages: 6,
+  headings: GUIDE_PAGES.map((p) => p.heading),
+};
 
 const CACHE = "tallybrook-pdf";
 
@@ -42,6 +54,60 @@ function ink(page: Page) {
     }
     return { dark, hash, width: el.width, cssWidth: el.clientWidth, dpr: devicePixelRatio };
   });
+}
+
+/** The dark pixels in each tenth of the drawn page's height, top to bottom. */
+function inkByBand(page: Page) {
+  return canvas(page).evaluate((el: HTMLCanvasElement) => {
+    const { data } = el.getContext("2d")!.getImageData(0, 0, el.width, el.height);
+    const bands = Array.from({ length: 10 }, () => 0);
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i] + data[i + 1] + data[i + 2] < 600) bands[Math.floor((i / 4 / el.width / el.height) * 10)]++;
+    }
+    return bands;
+  });
+}
+
+const require = createRequire(import.meta.url);
+const PDFJS: Record<string, string> = {
+  "/__pdfjs/pdf.mjs": require.resolve("pdfjs-dist/legacy/build/pdf.mjs"),
+  "/__pdfjs/pdf.worker.mjs": require.resolve("pdfjs-dist/legacy/build/pdf.worker.mjs"),
+};
+
+/**
+ * Each page's text and the fonts it draws with, as pdf.js reads them in the browser with script
+ * evaluation off, as the viewer runs it.
+ */
+async function readDocument(page: Page, path: string) {
+  await page.route("**/__pdfjs/*", (route) =>
+    route.fulfill({ path: PDFJS[new URL(route.request().url()).pathname], contentType: "text/javascript" }),
+  );
+  return page.evaluate(async (path) => {
+    const module = "/__pdfjs/pdf.mjs";
+    const pdfjs = await import(/* @vite-ignore */ module);
+    pdfjs.GlobalWorkerOptions.workerSrc = "/__pdfjs/pdf.worker.mjs";
+    const task = pdfjs.getDocument({ url: path, isEvalSupported: false, fontExtraProperties: true });
+    const doc = await task.promise;
+    const pages: { text: string; fonts: { name: string; embedded: boolean }[] }[] = [];
+    for (let n = 1; n <= doc.numPages; n++) {
+      const p = await doc.getPage(n);
+      const content = await p.getTextContent();
+      const text = content.items.map((item: { str?: string }) => item.str ?? "").join("");
+      const ops = await p.getOperatorList();
+      const ids = new Set<string>();
+      ops.fnArray.forEach((fn: number, i: number) => {
+        if (fn === pdfjs.OPS.setFont) ids.add(ops.argsArray[i][0]);
+      });
+      const fonts = [...ids].map((id) => {
+        const font = p.commonObjs.get(id);
+        // A font drawn from its own file carries the file; a missing one leaves pdf.js a system font.
+        return { name: String(font.name), embedded: font.missingFile !== true && font.data?.length > 0 };
+      });
+      pages.push({ text, fonts });
+    }
+    await task.destroy();
+    return pages;
+  }, path);
 }
 
 const cachedUrls = (page: Page) =>
@@ -86,6 +152,31 @@ test.describe("help documents", () => {
       expect(box && box.x + box.width).toBeGreaterThan((page.viewportSize()?.width ?? 0) - 20);
       expect(await pdfAnswers(standIn, doc)).toEqual([200]);
       expect(await cachedUrls(page)).toEqual([doc.path]);
+    });
+  }
+
+  for (const doc of [terms, guide]) {
+    test(`${doc.entry}: every page reads in Thai, in the embedded Prompt font, numbered`, async ({ app, page }) => {
+      await app.home();
+      await openHelp(page, doc);
+      await showsPage(page, 1, doc.pages);
+      // Heading, body and page number all left ink on the drawn page, in their own bands.
+      const bands = await inkByBand(page);
+      expect(bands[1]).toBeGreaterThan(1000);
+      expect(bands.slice(2, 5).every((n) => n > 1000)).toBe(true);
+      expect(bands[9]).toBeGreaterThan(100);
+
+      const pages = await readDocument(page, doc.path);
+      expect(pages).toHaveLength(doc.pages);
+      pages.forEach(({ text, fonts }, i) => {
+        // Sara am reads back in its compatibility spelling, nikhahit and aa.
+        const words = text.normalize("NFKC");
+        expect(words).toContain(doc.headings[i].normalize("NFKC"));
+        expect(words).toContain(`หน้า ${i + 1} จาก ${doc.pages}`);
+        expect(words.match(/[\u0E01-\u0E5B]/g)?.length).toBeGreaterThan(200);
+        expect(fonts.length).toBeGreaterThan(0);
+        for (const font of fonts) expect(font).toEqual({ name: expect.stringContaining("Prompt"), embedded: true });
+      });
     });
   }
 

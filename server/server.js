@@ -274,7 +274,7 @@ export async function startServer(options = {}) {
   const distDir = options.distDir === undefined ? undefined : path.resolve(options.distDir);
   const clock = new Clock(options.now ?? (() => new Date()));
   const store = await AttendanceDb.open(() => clock.now());
-  const helpDocuments = await buildHelpDocuments(options.helpPages ?? { condition: 3, guide: 6 });
+  const helpDocuments = await buildHelpDocuments(options.helpPages);
 
   /** @type {LogEntry[]} */
   const log = [];
