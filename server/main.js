@@ -5,7 +5,7 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { demoCompany, demoEmployees } from "./seed.js";
+import { demoIdentityLines } from "./seed.js";
 import { startServer } from "./server.js";
 
 const root = process.env.TALLYBROOK_ROOT ?? path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -21,10 +21,9 @@ console.log(`Tallybrook stand-in server: ${server.url}/`);
 if (!existsSync(path.join(distDir, "index.html"))) {
   console.log(`(no built app in ${distDir}: build it first to use the app from this address)`);
 }
+console.log("The app is laid out for a phone: open it in the browser's device mode at 390 × 844.");
 console.log("");
-console.log(`Company registration number: ${demoCompany.registerno}  (${demoCompany.officename})`);
-console.log("Employees (ID card number, telephone, name):");
-for (const e of demoEmployees) console.log(`  ${e.idcardno}  ${e.phoneno}  ${e.empfname} ${e.emplname}`);
+for (const line of demoIdentityLines()) console.log(line);
 
 for (const signal of /** @type {const} */ (["SIGINT", "SIGTERM"])) {
   process.once(signal, () => {

@@ -84,6 +84,31 @@ export const otherEmployee = Object.freeze({
   emplname: "ศรีสุข",
 });
 
+/**
+ * What `npm start` prints: each demo identity as the registration pages ask
+ * for it, field label → value.
+ * @returns {string[]}
+ */
+export function demoIdentityLines() {
+  const lines = ["Register as an employee (ลงทะเบียน → พนักงาน), as any one of these:"];
+  demoEmployees.forEach((e, i) => {
+    lines.push(
+      `  ${i + 1}. เลขที่ลงทะเบียน → ${demoCompany.registerno}`,
+      `     เลขบัตรประชาชน → ${e.idcardno}`,
+      `     ชื่อ - นามสกุล → any name; the server's "${e.empfname} ${e.emplname}" replaces it`,
+      `     เบอร์โทรศัพท์ → ${e.phoneno}`,
+    );
+  });
+  lines.push(
+    "",
+    "Register the company (ลงทะเบียน → ผู้ประกอบการ), then pick any picture:",
+    `     เลขที่ประจำตัวผู้เสียภาษี → ${demoCompany.registerno}`,
+    `     ชื่อบริษัท → ${demoCompany.officename}`,
+    "     เบอร์โทรศัพท์ → any number",
+  );
+  return lines;
+}
+
 /** The events each demo employee has today, in order (they alternate in, out). */
 export const todayEvents = Object.freeze({
   E0001: Object.freeze(["07:52:18"]),
