@@ -39,7 +39,10 @@ async function showsPage(page: Page, n: number, of: number) {
   await expect(page.getByRole("progressbar")).toHaveCount(0);
 }
 
-/** The dark pixels of the drawn page (the text), and a fingerprint of the whole picture. */
+/**
+ * The dark pixels of the drawn page (the text), the inked ones in each tenth of its height top to
+ * bottom, and a fingerprint of the whole picture.
+ */
 function ink(page: Page) {
   return canvas(page).evaluate((el: HTMLCanvasElement) => {
     const context = el.getContext("2d");
@@ -47,24 +50,15 @@ function ink(page: Page) {
     const { data } = context.getImageData(0, 0, el.width, el.height);
     let dark = 0;
     let hash = 0;
+    const bands = Array.from({ length: 10 }, () => 0);
     for (let i = 0; i < data.length; i += 4) {
       const [r = 0, g = 0, b = 0] = data.subarray(i, i + 3);
       if (r + g + b < 300) dark++;
+      const band = Math.floor((i / data.length) * 10);
+      if (r + g + b < 600) bands[band] = (bands[band] ?? 0) + 1;
       hash = (hash * 31 + r + g * 7 + b * 13) | 0;
     }
-    return { dark, hash, width: el.width, cssWidth: el.clientWidth, dpr: devicePixelRatio };
-  });
-}
-
-/** The dark pixels in each tenth of the drawn page's height, top to bottom. */
-function inkByBand(page: Page) {
-  return canvas(page).evaluate((el: HTMLCanvasElement) => {
-    const { data } = el.getContext("2d")!.getImageData(0, 0, el.width, el.height);
-    const bands = Array.from({ length: 10 }, () => 0);
-    for (let i = 0; i < data.length; i += 4) {
-      if (data[i] + data[i + 1] + data[i + 2] < 600) bands[Math.floor((i / 4 / el.width / el.height) * 10)]++;
-    }
-    return bands;
+    return { dark, bands, hash, width: el.width, cssWidth: el.clientWidth, dpr: devicePixelRatio };
   });
 }
 
@@ -161,7 +155,7 @@ test.describe("help documents", () => {
       await openHelp(page, doc);
       await showsPage(page, 1, doc.pages);
       // Heading, body and page number all left ink on the drawn page, in their own bands.
-      const bands = await inkByBand(page);
+      const { bands } = await ink(page);
       expect(bands[1]).toBeGreaterThan(1000);
       expect(bands.slice(2, 5).every((n) => n > 1000)).toBe(true);
       expect(bands[9]).toBeGreaterThan(100);
@@ -171,7 +165,7 @@ test.describe("help documents", () => {
       pages.forEach(({ text, fonts }, i) => {
         // Sara am reads back in its compatibility spelling, nikhahit and aa.
         const words = text.normalize("NFKC");
-        expect(words).toContain(doc.headings[i].normalize("NFKC"));
+        expect(words).toContain(doc.headings[i]?.normalize("NFKC"));
         expect(words).toContain(`หน้า ${i + 1} จาก ${doc.pages}`);
         expect(words.match(/[\u0E01-\u0E5B]/g)?.length).toBeGreaterThan(200);
         expect(fonts.length).toBeGreaterThan(0);

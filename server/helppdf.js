@@ -120,13 +120,18 @@ function runsOf(text, weight) {
 }
 
 /**
+ * @typedef {object} PlacedGlyph
+ * @property {string} code      the glyph's code in the embedded subset, four hex digits
+ * @property {number} x         its origin from the run's start, in font units
+ * @property {number} y
+ * @property {boolean} natural  whether it stands where the glyph before it leaves the pen
+ */
+
+/**
  * @typedef {object} ShapedRun
  * @property {Face} face
- * @property {string[]} codes      the glyphs' codes in the embedded subset, four hex digits each
- * @property {number[]} x          each glyph's origin from the run's start, in font units
- * @property {number[]} y
- * @property {boolean[]} natural   whether the glyph stands where the glyph before it leaves the pen
- * @property {number} advance      the run's width, in font units
+ * @property {PlacedGlyph[]} glyphs
+ * @property {number} advance   the run's width, in font units
  */
 
 /**
@@ -142,14 +147,19 @@ function shape({ face, text }) {
   const codes = hex.match(/.{4}/g) ?? [];
   if (codes.length !== glyphs.length) throw new Error(`shaping of "${text}" disagrees`);
   /** @type {ShapedRun} */
-  const shaped = { face, codes, x: [], y: [], natural: [], advance: 0 };
+  const shaped = { face, glyphs: [], advance: 0 };
   let pen = 0;
   let drift = false;
   glyphs.forEach((glyph, i) => {
     const p = positions[i];
-    shaped.x.push(pen + p.xOffset);
-    shaped.y.push(p.yOffset);
-    shaped.natural.push(!drift && p.xOffset === 0 && p.yOffset === 0);
+    const code = codes[i];
+    if (!p || !code) throw new Error(`shaping of "${text}" disagrees`);
+    shaped.glyphs.push({
+      code,
+      x: pen + p.xOffset,
+      y: p.yOffset,
+      natural: !drift && p.xOffset === 0 && p.yOffset === 0,
+    });
     // A viewer moves on by the glyph's own width (the font's metrics); where
     // the shaping moved on by another amount, the next glyph is placed anew.
     drift = p.xOffset !== 0 || p.yOffset !== 0 || p.xAdvance !== glyph.advanceWidth;
@@ -187,7 +197,8 @@ function breakPieces(text, measure, width) {
   const units = [];
   let quoted = false;
   for (const { segment } of segmenter.segment(text)) {
-    if (quoted) units[units.length - 1].push(segment);
+    const open = units.at(-1);
+    if (quoted && open) open.push(segment);
     else units.push([segment]);
     if (segment.includes("“")) quoted = true;
     if (segment.includes("”")) quoted = false;
@@ -257,14 +268,14 @@ function drawLine(pen, text, { x, y, size, weight, color }) {
     // Glyphs that follow on naturally go out together; one placed by the
     // shaping (a mark, a kerned pair) starts a new group at its own spot.
     let group = "";
-    run.codes.forEach((code, i) => {
-      if (group !== "" && !run.natural[i]) {
+    for (const glyph of run.glyphs) {
+      if (group !== "" && !glyph.natural) {
         operators.push(showText(PDFHexString.of(group)));
         group = "";
       }
-      if (group === "") operators.push(setTextMatrix(1, 0, 0, 1, start + run.x[i] * scale, y + run.y[i] * scale));
-      group += code;
-    });
+      if (group === "") operators.push(setTextMatrix(1, 0, 0, 1, start + glyph.x * scale, y + glyph.y * scale));
+      group += glyph.code;
+    }
     if (group !== "") operators.push(showText(PDFHexString.of(group)));
     start += runWidth(run, size);
   }
@@ -300,7 +311,7 @@ async function drawDocument(title, content, pageCount) {
   const bold = await embedWeight(pdf, FONT_FILES.bold, "TBKBD");
 
   for (let n = 1; n <= pageCount; n++) {
-    const { heading, paragraphs } = content[(n - 1) % content.length];
+    const { heading, paragraphs } = /** @type {HelpPage} */ (content[(n - 1) % content.length]);
     // A5 portrait, about a phone screen's proportions.
     const page = pdf.addPage([420, 595]);
     const { width, height } = page.getSize();
