@@ -111,7 +111,8 @@ function onEntry(state: _MyHomePageState, entry: Entry): void {
   else void navigatorOf(state.context).push(entry.page());
 }
 
-export function HomeDrawer({ state, open }: { state: _MyHomePageState; open: boolean }) {
+/** `kept`: stays mounted while closed (hidden and inert), so an opening only slides it in. */
+export function HomeDrawer({ state, open, kept }: { state: _MyHomePageState; open: boolean; kept: boolean }) {
   const anchor = useRef<HTMLSpanElement | null>(null);
   return (
     <>
@@ -125,7 +126,8 @@ export function HomeDrawer({ state, open }: { state: _MyHomePageState; open: boo
         ModalProps={{
           container: () => anchor.current?.closest<HTMLElement>("[data-route]") ?? null,
           disableEnforceFocus: true,
-          keepMounted: false,
+          keepMounted: kept,
+          inert: !open,
         }}
         slotProps={{
           paper: {

@@ -1,14 +1,12 @@
 import AccountCircle from "@mui/icons-material/AccountCircle";
 import CameraAlt from "@mui/icons-material/CameraAlt";
-import CheckBox from "@mui/icons-material/CheckBox";
 import Notifications from "@mui/icons-material/Notifications";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { blue, green, grey, lightBlue, red } from "@mui/material/colors";
+import { blue, grey, lightBlue } from "@mui/material/colors";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import background from "../lib/assets/appdesite.png";
 import { noticesGuarded } from "./guards";
 import { HomeDrawer, NotificationPage, RegisterPage } from "./pages/lazy";
@@ -22,6 +20,7 @@ import {
   PictureView,
   pictureFromUrl,
 } from "./shared/imagesharedprefs";
+import { onDemand } from "./shared/ondemand";
 import { coordinateText, getLocationName, getPositionFix, type Position } from "./shared/position";
 import { Keys, PreferenceStore, textOr } from "./shared/prefs";
 import { sqlText } from "./shared/sql";
@@ -30,6 +29,8 @@ import { benchMark } from "./toolkit/bench";
 import { QuietBoundary } from "./toolkit/boundary";
 import { addPostFrameCallback } from "./toolkit/frame";
 import { StateHost } from "./toolkit/host";
+import { afterPaintWhenIdle, startUpPainted } from "./toolkit/idle";
+import { lazyView } from "./toolkit/lazypage";
 import { navigatorOf } from "./toolkit/navigator";
 import { quiet, quietly } from "./toolkit/quiet";
 import { TitleBar } from "./toolkit/scaffold";
@@ -78,6 +79,7 @@ export class _MyHomePageState extends State {
     this.timer = setInterval(() => this._getTime(), 1000);
     void this.onScreen();
     void this.loadImageFromPrefs();
+    startUpPainted();
   }
 
   dispose(): void {
@@ -420,11 +422,16 @@ const HomeDrawerSlot = memo(function HomeDrawerSlot({
   arname: string;
   cmpname: string | undefined;
 }) {
+  // Built closed once the home screen is idle and kept from then on, so the first opening
+  // costs no more than the later ones.
+  const [kept, setKept] = useState(false);
+  if (open && !kept) setKept(true);
+  useEffect(() => afterPaintWhenIdle(() => setKept(true)), []);
   // Its code loads with the home screen; if that fails, the home screen shows without it and
   // the next opening tries again.
   return (
     <QuietBoundary retryKey={open}>
-      <HomeDrawer state={state} open={open} />
+      <HomeDrawer state={state} open={open} kept={kept} />
     </QuietBoundary>
   );
 });
@@ -564,6 +571,9 @@ function Clock({ hh, mm, ss }: { hh?: string; mm?: string; ss?: string }) {
   );
 }
 
+/** The list's code (the on-demand row builder) loads as the home screen first shows: it has no rows before then. */
+const TodayRows = lazyView(onDemand(() => import("./todayrows").then((m) => m.TodayRows)));
+
 const TodayList = memo(function TodayList({
   count,
   height,
@@ -582,12 +592,6 @@ const TodayList = memo(function TodayList({
   controller: ScrollController;
 }) {
   const parent = useRef<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => parent.current,
-    estimateSize: () => 36,
-    overscan: 4,
-  });
   return (
     <Box
       ref={(el: HTMLDivElement | null) => {
@@ -604,39 +608,14 @@ const TodayList = memo(function TodayList({
         my: 1,
       }}
     >
-      <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <Box
-            key={item.key}
-            data-testid="today-row"
-            sx={{
-              position: "absolute",
-              top: 0,
-              left: 0,
-              width: "100%",
-              height: 36,
-              transform: `translateY(${item.start}px)`,
-              display: "flex",
-              alignItems: "center",
-              color: "#000",
-              fontSize: 18,
-            }}
-          >
-            <Box sx={{ width: 40 }}>{runnolist[item.index]}</Box>
-            <Box sx={{ width: 120 }}>{datelist[item.index]}</Box>
-            <Box sx={{ width: 100 }}>{timelist[item.index]}</Box>
-            <Box sx={{ width: 50, display: "flex" }}>
-              <CheckBox
-                data-testid="today-mark"
-                data-flag={inout[item.index] === "I" ? "in" : "out"}
-                sx={{
-                  color: inout[item.index] === "I" ? green[500] : red[500],
-                }}
-              />
-            </Box>
-          </Box>
-        ))}
-      </div>
+      <TodayRows
+        count={count}
+        scrollElement={parent}
+        runnolist={runnolist}
+        datelist={datelist}
+        timelist={timelist}
+        inout={inout}
+      />
     </Box>
   );
 });

@@ -6,12 +6,14 @@ import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { type ReactNode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { SplashScreen } from "./pages/splashpage";
-import { onShutdown, services } from "./platform";
-import { ToastHost } from "./platform/toasthost";
+import { onShutdown, prefetchServices, services } from "./platform";
+import { loadToastView, ToastHost } from "./platform/toasthost";
 import { RestartWidget } from "./services/restartapp";
 import { historySync } from "./toolkit/history";
+import { afterStartUp } from "./toolkit/idle";
 import { prefetchPages } from "./toolkit/lazypage";
 import { NavigatorState, NavigatorView, prefetchDialog } from "./toolkit/navigator";
+import { quietly } from "./toolkit/quiet";
 
 export { _MyHomePageState, MyHomePage } from "./homepage";
 export { ImageSharedPrefs } from "./shared/imagesharedprefs";
@@ -69,12 +71,13 @@ export function main(container: HTMLElement): void {
       </ThemeProvider>
     </>,
   );
-  // Once the splash is on screen, fetch the code of every page and of the dialogs, so that they
-  // open at once and still open when the network has gone since the start.
-  requestAnimationFrame(() => {
-    setTimeout(() => {
-      prefetchDialog();
-      prefetchPages();
-    }, 0);
+  // Once the home screen has painted and the app is idle, fetch the code of every page and of
+  // the dialogs, so that they open at once and still open when the network has gone since the
+  // start. Not earlier: during the splash it would hold back the splash's own pictures.
+  afterStartUp(() => {
+    prefetchDialog();
+    prefetchPages();
+    prefetchServices();
+    loadToastView().catch(quietly("the toast's code, fetched ahead"));
   });
 }

@@ -1,4 +1,5 @@
-import { lazyPage } from "../toolkit/lazypage";
+import { onDemand } from "../shared/ondemand";
+import { lazyPage, lazyView } from "../toolkit/lazypage";
 
 // Every page the home screen opens, loaded on first use.
 export const RegisterPage = lazyPage(() => import("./registerpage").then((m) => m.RegisterPage));
@@ -8,4 +9,5 @@ export const ComfirmClearPage = lazyPage(() => import("./confirmclearpage").then
 export const PdfExplorer = lazyPage(() => import("./pdfexplorer").then((m) => m.PdfExplorer));
 export const ConditionPage = lazyPage(() => import("./condition").then((m) => m.ConditionPage));
 export const ContactUsPage = lazyPage(() => import("./contactus").then((m) => m.ContactUsPage));
-export const HomeDrawer = lazyPage(() => import("../homedrawer").then((m) => m.HomeDrawer));
+// Not a page: it is built inside the home screen, which asks for its code as it first shows.
+export const HomeDrawer = lazyView(onDemand(() => import("../homedrawer").then((m) => m.HomeDrawer)));

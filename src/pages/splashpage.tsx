@@ -3,12 +3,15 @@ import type { ReactNode } from "react";
 import background from "../../lib/assets/appdesite.png";
 import logo from "../../lib/assets/QRV.png";
 import { MyHomePage } from "../homepage";
+import { loadHomeFonts } from "../shared/fonts";
 import { StateHost } from "../toolkit/host";
 import { navigatorOf } from "../toolkit/navigator";
 import { State } from "../toolkit/state";
 
 export class _SplashScreenState extends State {
   initState(): void {
+    // The splash's two seconds are idle: the home screen's faces arrive before it shows.
+    loadHomeFonts();
     // Not kept and never cancelled: after a restart its navigator is discarded and the
     // replacement reaches nothing.
     setTimeout(() => {

@@ -24,7 +24,7 @@ export async function loadPdfDocument(url: string): Promise<PdfDocument> {
   return { url, numPages: pdf.numPages, pdf };
 }
 
-/** Frees the document's worker; nothing waits for it. */
+/** Frees the document; the worker stays for the next one. Nothing waits for it. */
 export function releasePdf(pdf: PdfDocument["pdf"]): void {
-  pdf.loadingTask.destroy().catch(quietly("PDF: freeing the worker"));
+  pdf.loadingTask.destroy().catch(quietly("PDF: freeing the document"));
 }

@@ -4,13 +4,32 @@
 // The legacy build: the modern one calls engine features (Map#getOrInsertComputed,
 // Math.sumPrecise) that the WebViews of phones a year or two old do not have, and a help
 // document would then silently fail to draw there.
-import { GlobalWorkerOptions, getDocument, VerbosityLevel } from "pdfjs-dist/legacy/build/pdf.mjs";
+import { GlobalWorkerOptions, getDocument, PDFWorker, VerbosityLevel } from "pdfjs-dist/legacy/build/pdf.mjs";
 import workerUrl from "pdfjs-dist/legacy/build/pdf.worker.min.mjs?url";
-import { quietly } from "../toolkit/quiet";
+import { quiet, quietly } from "../toolkit/quiet";
 import type { PdfProxy } from "./types";
 
 // Without it pdf.js parses on the main thread and the page freezes while a document opens.
 GlobalWorkerOptions.workerSrc = workerUrl;
+
+let shared: PDFWorker | undefined;
+
+/**
+ * One worker for the life of the process, shared by every document: its script is fetched and
+ * started once, not on each opening. Destroying a document leaves it running. A worker that
+ * failed to start is dropped, so the next document tries a new one.
+ */
+function pdfWorker(): PDFWorker {
+  if (shared && !shared.destroyed) return shared;
+  const worker = new PDFWorker({ verbosity: VerbosityLevel.ERRORS });
+  shared = worker;
+  worker.promise.catch((error: unknown) => {
+    quiet("PDF: the worker did not start", error);
+    if (shared === worker) shared = undefined;
+    worker.destroy();
+  });
+  return worker;
+}
 
 /** Parses a whole document held in memory; rejects when the bytes are not a readable PDF. */
 export async function readPdf(bytes: Uint8Array): Promise<PdfProxy> {
@@ -18,6 +37,7 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfProxy> {
   // programs to functions honour the flag; later ones have no such path and ignore it.
   const params: Parameters<typeof getDocument>[0] & { isEvalSupported: boolean } = {
     data: bytes,
+    worker: pdfWorker(),
     isEvalSupported: false,
     enableXfa: false,
     verbosity: VerbosityLevel.ERRORS,
@@ -26,8 +46,8 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfProxy> {
   try {
     return await task.promise;
   } catch (error) {
-    // A failed parse still holds a worker.
-    await task.destroy().catch(quietly("PDF: freeing the worker"));
+    // A failed parse still holds the document's share of the worker.
+    await task.destroy().catch(quietly("PDF: freeing the document"));
     throw error;
   }
 }

@@ -49,7 +49,7 @@ export abstract class PdfPageState extends State {
       return;
     }
     if (!this.mounted) {
-      // The page was popped meanwhile: nothing shows it, so let its worker go.
+      // The page was popped meanwhile: nothing shows it, so let the document go.
       releasePdf(loaded.pdf);
       return;
     }

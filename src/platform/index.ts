@@ -1,49 +1,100 @@
 import { geocoderUrl } from "../settings";
+import { type OnDemand, onDemand } from "../shared/ondemand";
+import { quietly } from "../toolkit/quiet";
 import { createNativeBackButton, createWebBackButton } from "./backbutton";
-import { createNativeGeocoder, createWebGeocoder } from "./geocoder";
 import { createFetchHttp } from "./http";
-import { createNativeLocation, createWebLocation } from "./location";
-import { createPdfCache } from "./pdfcache";
-import { createNativePicker, createWebPicker } from "./picker";
-import { createNativePrefs } from "./prefs.native";
 import { createWebPrefs } from "./prefs.web";
 import { createNativeProcess, createWebProcess, hasEnded, resetEndedForTests } from "./process";
 import { createNativeToast, createWebToast } from "./toast";
 import type { Services } from "./types";
 
-export { showingPictureUrl } from "./picker";
+export { showingPictureUrl } from "./pictureurls";
 export { onShutdown } from "./process";
 export type * from "./types";
 
-// The native implementations are thin: each loads its Capacitor plugin on first use, so
-// the browser's start-up bundle carries none of them.
+// The start-up bundle carries only what the splash and the home screen's first paint use:
+// the HTTP client, the web preference store, toasts, the back button and the exit. The other
+// services' code (and the native preference store, which a browser never needs) loads on
+// first use, and is fetched ahead once the home screen is idle. The native implementations
+// load their Capacitor plugins on first use in turn.
+const modules = {
+  location: onDemand(() => import("./location")),
+  geocoder: onDemand(() => import("./geocoder")),
+  picker: onDemand(() => import("./picker")),
+  pdfCache: onDemand(() => import("./pdfcache")),
+  nativePrefs: onDemand(() => import("./prefs.native")),
+};
+
+/** Fetches the code of the services that load on first use; nothing waits for it. */
+export function prefetchServices(): void {
+  const { location, geocoder, picker, pdfCache } = modules;
+  for (const code of [location, geocoder, picker, pdfCache]) code.load().catch(quietly("Services: fetching code ahead"));
+}
+
+/**
+ * One service, made from its module once that has loaded. A call goes straight through, in
+ * the caller's own task, once the module is there: the web picker must open its file chooser
+ * inside the tap that asked for it.
+ */
+function onFirstUse<M, S>(
+  code: OnDemand<M>,
+  create: (module: M) => S,
+): <R>(call: (service: S) => Promise<R>) => Promise<R> {
+  let made: S | undefined;
+  const service = (module: M) => {
+    made ??= create(module);
+    return made;
+  };
+  return (call) => {
+    const ready = code.ready;
+    return ready ? call(service(ready)) : code.load().then((module) => call(service(module)));
+  };
+}
+
+/** The services whose code loads on first use, web or native alike. */
+function loadedOnUse(native: boolean): Pick<Services, "location" | "geocoder" | "picker" | "pdfCache"> {
+  const location = onFirstUse(modules.location, (m) => (native ? m.createNativeLocation() : m.createWebLocation()));
+  const geocoder = onFirstUse(modules.geocoder, (m) =>
+    // Through whatever HTTP service is current, so a test's fake HTTP reaches it too.
+    native ? m.createNativeGeocoder() : m.createWebGeocoder(() => services().http, geocoderUrl),
+  );
+  const picker = onFirstUse(modules.picker, (m) => (native ? m.createNativePicker() : m.createWebPicker()));
+  const pdfCache = onFirstUse(modules.pdfCache, (m) => m.createPdfCache());
+  return {
+    location: { getCurrentPosition: () => location((s) => s.getCurrentPosition()) },
+    geocoder: { reverse: (latitude, longitude) => geocoder((s) => s.reverse(latitude, longitude)) },
+    picker: { pick: (source) => picker((s) => s.pick(source)) },
+    pdfCache: {
+      load: (url, read) => pdfCache((s) => s.load(url, read)),
+      evict: (url) => pdfCache((s) => s.evict(url)),
+    },
+  };
+}
 
 function webServices(): Services {
   return {
     http: createFetchHttp(),
     prefs: createWebPrefs(),
-    location: createWebLocation(),
-    // Through whatever HTTP service is current, so a test's fake HTTP reaches it too.
-    geocoder: createWebGeocoder(() => services().http, geocoderUrl),
-    picker: createWebPicker(),
     toast: createWebToast(),
-    pdfCache: createPdfCache(),
     process: createWebProcess(),
     backButton: createWebBackButton(),
+    ...loadedOnUse(false),
   };
 }
 
 function nativeServices(): Services {
+  const prefs = onFirstUse(modules.nativePrefs, (m) => m.createNativePrefs());
   return {
     http: createFetchHttp(),
-    prefs: createNativePrefs(),
-    location: createNativeLocation(),
-    geocoder: createNativeGeocoder(),
-    picker: createNativePicker(),
+    prefs: {
+      loadAll: () => prefs((s) => s.loadAll()),
+      set: (key, value) => prefs((s) => s.set(key, value)),
+      remove: (key) => prefs((s) => s.remove(key)),
+    },
     toast: createNativeToast(),
-    pdfCache: createPdfCache(),
     process: createNativeProcess(nativePlatform()),
     backButton: createNativeBackButton(),
+    ...loadedOnUse(true),
   };
 }
 

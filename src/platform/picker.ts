@@ -1,35 +1,5 @@
+import { objectUrlMade } from "./pictureurls";
 import type { ImagePickerService, ImageSource, PickedImage } from "./types";
-
-/**
- * The object URLs this picker made, with how many views show each. A URL keeps its file's
- * blob alive until it is revoked (a camera shot is megabytes), so the last view that stops
- * showing one revokes it.
- */
-const objectUrls = new Map<string, number>();
-
-/**
- * Marks the picture at `url` as shown until the returned function is called. URLs the web
- * picker did not make (a data URL, a file in the phone shell) are left alone.
- */
-export function showingPictureUrl(url: string): () => void {
-  const count = objectUrls.get(url);
-  if (count === undefined) return () => undefined;
-  objectUrls.set(url, count + 1);
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
-    const left = (objectUrls.get(url) ?? 1) - 1;
-    objectUrls.set(url, left);
-    if (left > 0) return;
-    // After the commit that hid it: a view that shows the same picture again in that commit keeps it.
-    queueMicrotask(() => {
-      if (objectUrls.get(url) !== 0) return;
-      objectUrls.delete(url);
-      URL.revokeObjectURL(url);
-    });
-  };
-}
 
 export function createWebPicker(): ImagePickerService {
   return {
@@ -58,7 +28,7 @@ export function createWebPicker(): ImagePickerService {
             return;
           }
           const url = URL.createObjectURL(file);
-          objectUrls.set(url, 0);
+          objectUrlMade(url);
           resolve({
             path: file.name,
             url,

@@ -1,7 +1,18 @@
-import Snackbar, { type SnackbarCloseReason } from "@mui/material/Snackbar";
-import SnackbarContent from "@mui/material/SnackbarContent";
-import { useState, useSyncExternalStore } from "react";
-import { dismissToast, subscribeToasts, toastQueue } from "./toast";
+import { useSyncExternalStore } from "react";
+import { onDemand } from "../shared/ondemand";
+import { QuietBoundary } from "../toolkit/boundary";
+import { lazyView } from "../toolkit/lazypage";
+import { subscribeToasts, toastQueue } from "./toast";
+
+// The toast's components are not needed before the first toast: they load then, or earlier
+// when the home screen is idle.
+const toastCode = onDemand(() => import("./toastview").then((m) => m.ToastView));
+const ToastView = lazyView(toastCode);
+
+/** Fetches the toast's code ahead of the first toast. */
+export function loadToastView(): Promise<unknown> {
+  return toastCode.load();
+}
 
 /**
  * Shows the process-wide toast queue, one toast at a time for its own duration.
@@ -11,40 +22,11 @@ import { dismissToast, subscribeToasts, toastQueue } from "./toast";
 export function ToastHost() {
   const queue = useSyncExternalStore(subscribeToasts, toastQueue, toastQueue);
   const current = queue[0];
-  // The toast that is leaving: it stays in the queue until its exit transition ends,
-  // so the next one slides in only after it has gone.
-  const [closing, setClosing] = useState<number | undefined>(undefined);
   if (current === undefined) return null;
-
-  const onClose = (_event: unknown, reason: SnackbarCloseReason) => {
-    // A toast is not dismissed by a tap elsewhere (nor by a key): only its time ends it.
-    if (reason !== "timeout") return;
-    setClosing(current.id);
-  };
-
+  // Code that failed to load tries again when the next toast is queued.
   return (
-    <Snackbar
-      key={current.id}
-      open={closing !== current.id}
-      autoHideDuration={Math.max(0, current.seconds) * 1000}
-      onClose={onClose}
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      // Like a platform toast it never takes a touch: the buttons under it stay usable.
-      disableWindowBlurListener
-      sx={{ mb: "calc(72px + env(safe-area-inset-bottom, 0px))", pointerEvents: "none" }}
-      slotProps={{ transition: { onExited: () => dismissToast(current.id) } }}
-    >
-      <SnackbarContent
-        message={current.text}
-        sx={{
-          backgroundColor: current.backgroundColor,
-          color: "#fff",
-          justifyContent: "center",
-          minWidth: "auto",
-          flexGrow: 0,
-          pointerEvents: "none",
-        }}
-      />
-    </Snackbar>
+    <QuietBoundary retryKey={queue.length}>
+      <ToastView current={current} />
+    </QuietBoundary>
   );
 }

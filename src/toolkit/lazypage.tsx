@@ -1,51 +1,53 @@
-import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode, Suspense } from "react";
+import { type ComponentType, isValidElement, type ReactNode, Suspense, use } from "react";
+import { type OnDemand, onDemand } from "../shared/ondemand";
 import { quietly } from "./quiet";
 
-const loaders: Array<() => Promise<unknown>> = [];
+const pageCode = new Map<unknown, OnDemand<unknown>>();
 
 /**
- * A component whose code loads on first use. A failed load is forgotten, so the next use fetches
- * again (React keeps a failed lazy component failed for good, hence a fresh one each time).
+ * A component whose code loads on first use. Once the code is there it renders at once, in the
+ * same render, with no suspension; until then it suspends, showing nothing. A failed load
+ * throws to the nearest error boundary, and the next render fetches again.
  */
-export function reloadable<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): { current: () => LazyExoticComponent<ComponentType<P>>; prefetch: () => Promise<unknown> } {
-  let loaded: Promise<ComponentType<P>> | null = null;
-  const once = (): Promise<ComponentType<P>> => {
-    if (!loaded) {
-      const attempt = load();
-      loaded = attempt;
-      attempt.catch(() => {
-        if (loaded !== attempt) return;
-        loaded = null;
-        Lazy = make();
-      });
-    }
-    return loaded;
-  };
-  const make = () => lazy(async () => ({ default: await once() }));
-  let Lazy = make();
-  return { current: () => Lazy, prefetch: once };
-}
-
-/**
- * A page whose code loads on first use, so the start-up bundle carries only the splash and
- * home screens. `prefetchPages` loads them all once the first screen has been drawn.
- */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
-  const code = reloadable(load);
-  loaders.push(code.prefetch);
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per page at module load, not per render.
-  return function LazyPage(props: P) {
-    const Lazy = code.current();
+export function lazyView<P extends object>(code: OnDemand<ComponentType<P>>): (props: P) => ReactNode {
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per component at module load, not per render.
+  function Loaded(props: P) {
+    const Ready = code.ready ?? use(code.load());
+    return <Ready {...props} />;
+  }
+  // The boundary is there whether or not the code has loaded, so the tree keeps its shape and
+  // nothing below is mounted twice.
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per component at module load, not per render.
+  return function LazyView(props: P) {
     return (
       <Suspense fallback={null}>
-        <Lazy {...props} />
+        <Loaded {...props} />
       </Suspense>
     );
   };
 }
 
+/**
+ * A page whose code loads on first use, so the start-up bundle carries only the splash and
+ * home screens. `prefetchPages` loads them all once the home screen is idle.
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
+  const code = onDemand(load);
+  const view = lazyView(code);
+  pageCode.set(view, code);
+  return view;
+}
+
+/**
+ * For an element of a lazy page whose code has not loaded yet: the load, under way. The
+ * navigator keeps the screen below in view until it ends. Undefined for anything ready to build.
+ */
+export function pendingPageCode(element: ReactNode): Promise<unknown> | undefined {
+  if (!isValidElement(element)) return undefined;
+  const code = pageCode.get(element.type);
+  return code && code.ready === undefined ? code.load() : undefined;
+}
+
 export function prefetchPages(): void {
-  for (const load of loaders) load().catch(quietly("a page's code, fetched ahead"));
+  for (const code of pageCode.values()) code.load().catch(quietly("a page's code, fetched ahead"));
 }

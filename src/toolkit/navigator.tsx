@@ -1,22 +1,16 @@
-import {
-  createContext,
-  memo,
-  type ReactNode,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-} from "react";
+import type { DialogProps } from "@mui/material/Dialog";
+import { createContext, memo, type ReactNode, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { onDemand } from "../shared/ondemand";
 import { QuietBoundary } from "./boundary";
 import { historySync } from "./history";
-import { reloadable } from "./lazypage";
+import { lazyView, pendingPageCode } from "./lazypage";
 import { quietly } from "./quiet";
 
 // Dialogs load with the first one shown (and are fetched ahead once the app is idle).
-const dialogCode = reloadable(() => import("@mui/material/Dialog").then((m) => m.default));
+const dialogCode = onDemand(() => import("@mui/material/Dialog").then((m) => m.default));
+const DialogView = lazyView<DialogProps>(dialogCode);
 export const prefetchDialog = (): void => {
-  dialogCode.prefetch().catch(quietly("the dialogs' code, fetched ahead"));
+  dialogCode.load().catch(quietly("the dialogs' code, fetched ahead"));
 };
 
 export type RouteKind = "page" | "dialog" | "overlay";
@@ -41,6 +35,8 @@ let nextRouteId = 1;
 export class NavigatorState {
   private _routes: Route[] = [];
   private readonly listeners = new Set<() => void>();
+  /** Pages pushed before their code arrived: they show once it has, and leave if it fails. */
+  private readonly waiting = new Set<number>();
   private _disposed = false;
   /** Set by the app's exit handling: what back does on the last page. */
   onLeave: () => void = () => {};
@@ -73,8 +69,33 @@ export class NavigatorState {
       route.resolve = resolve;
     });
     this._routes = [...this._routes, route];
+    const code = kind === "page" ? pendingPageCode(element) : undefined;
+    if (code) {
+      this.waiting.add(route.id);
+      code.then(
+        () => this.settle(route.id),
+        () => {
+          // Quietly off the stack; the next push of the page fetches its code again.
+          this.settle(route.id);
+          this.removeRoute(route.id);
+        },
+      );
+    }
     this.emit();
     return done;
+  }
+
+  /** Whether the page is still waiting for its code: the screen below it stays in view. */
+  isWaiting(id: number): boolean {
+    return this.waiting.has(id);
+  }
+
+  private settle(id: number): void {
+    if (!this.waiting.delete(id) || this._disposed) return;
+    if (!this._routes.some((r) => r.id === id)) return;
+    // A new snapshot, so the view shows the page in the same render that first builds it.
+    this._routes = [...this._routes];
+    this.emit();
   }
 
   /** Pushes an ordinary page; resolves with its result when it is popped. */
@@ -186,11 +207,14 @@ interface LayerProps {
   hidden: boolean;
   /** Under a later route, a dialog included: out of reach of touch, focus and screen readers. */
   covered: boolean;
+  /** A page whose code has not arrived: built only once it has. */
+  waiting: boolean;
   navigator: NavigatorState;
 }
 
-const RouteLayer = memo(function RouteLayer({ route, index, hidden, covered, navigator }: LayerProps) {
+const RouteLayer = memo(function RouteLayer({ route, index, hidden, covered, waiting, navigator }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const focused = useRef(false);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -203,44 +227,43 @@ const RouteLayer = memo(function RouteLayer({ route, index, hidden, covered, nav
     }
   }, [covered]);
   useEffect(() => {
-    // A page pushed over another takes the focus away from what lies beneath.
-    if (route.kind === "page" && index > 0) ref.current?.focus({ preventScroll: true });
-  }, [route.kind, index]);
+    // A page pushed over another takes the focus away from what lies beneath, once it shows.
+    if (route.kind !== "page" || index === 0 || hidden || focused.current) return;
+    focused.current = true;
+    ref.current?.focus({ preventScroll: true });
+  }, [route.kind, index, hidden]);
   if (route.kind === "overlay") return null;
   // A route that cannot be built (its code failed to load) leaves the stack quietly; the
   // first route has nowhere to go and shows nothing.
   const failed = () => navigator.removeRoute(route.id);
   if (route.kind === "dialog") {
-    const Dialog = dialogCode.current();
     return (
       <div ref={ref} style={{ ...layerStyle(index, hidden), pointerEvents: "none" }}>
         <QuietBoundary onError={failed}>
-          <Suspense fallback={null}>
-            <Dialog
-              open
-              disablePortal
-              // The stack decides which route is exposed. With the whole page as its container,
-              // the dialog's own bookkeeping would hide everything but the dialog that mounted
-              // last, which is not always the top one (two replies that land together).
-              container={() => ref.current}
-              disableRestoreFocus
-              onClose={(_event, reason) => {
-                // A tap beside a dialog never closes it; Escape is the keyboard's back.
-                if (reason !== "backdropClick") navigator.removeRoute(route.id);
-              }}
-              sx={{ position: "absolute", pointerEvents: "auto" }}
-              slotProps={{ backdrop: { sx: { position: "absolute" } } }}
-            >
-              {route.element}
-            </Dialog>
-          </Suspense>
+          <DialogView
+            open
+            disablePortal
+            // The stack decides which route is exposed. With the whole page as its container,
+            // the dialog's own bookkeeping would hide everything but the dialog that mounted
+            // last, which is not always the top one (two replies that land together).
+            container={() => ref.current}
+            disableRestoreFocus
+            onClose={(_event, reason) => {
+              // A tap beside a dialog never closes it; Escape is the keyboard's back.
+              if (reason !== "backdropClick") navigator.removeRoute(route.id);
+            }}
+            sx={{ position: "absolute", pointerEvents: "auto" }}
+            slotProps={{ backdrop: { sx: { position: "absolute" } } }}
+          >
+            {route.element}
+          </DialogView>
         </QuietBoundary>
       </div>
     );
   }
   return (
     <div ref={ref} tabIndex={-1} style={{ ...layerStyle(index, hidden), background: "#fff" }} data-route={route.id}>
-      <QuietBoundary onError={failed}>{route.element}</QuietBoundary>
+      {waiting ? null : <QuietBoundary onError={failed}>{route.element}</QuietBoundary>}
     </div>
   );
 });
@@ -250,10 +273,12 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   useEffect(() => historySync.attach(navigator), [navigator]);
   useEffect(() => () => navigator.dispose(), [navigator]);
-  let lastPage = 0;
+  // The top route takes the input; the page shown is the top page whose code is there, so a
+  // page still loading leaves the screen the user left in view (beneath it, covered).
+  let shownPage = 0;
   let top = 0;
   routes.forEach((r, i) => {
-    if (r.kind === "page") lastPage = i;
+    if (r.kind === "page" && !navigator.isWaiting(r.id)) shownPage = i;
     if (r.kind !== "overlay") top = i;
   });
   return (
@@ -264,8 +289,9 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
             key={route.id}
             route={route}
             index={index}
-            hidden={index < lastPage}
-            covered={index < top}
+            hidden={index < shownPage || navigator.isWaiting(route.id)}
+            covered={index < top || navigator.isWaiting(route.id)}
+            waiting={navigator.isWaiting(route.id)}
             navigator={navigator}
           />
         ))}

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clearToastsForTests, createWebToast, toastQueueForTests } from "../../src/platform/toast";
-import { ToastHost } from "../../src/platform/toasthost";
+import { loadToastView, ToastHost } from "../../src/platform/toasthost";
 
 const red = { seconds: 2, backgroundColor: "#e74c3c" };
 
@@ -10,7 +10,9 @@ function wait(ms: number) {
   for (let t = 0; t < ms; t += 50) act(() => vi.advanceTimersByTime(50));
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The app fetches the toast's code ahead of the first toast; so does each test.
+  await loadToastView();
   vi.useFakeTimers();
   clearToastsForTests();
 });
