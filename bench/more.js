@@ -64,19 +64,32 @@ async function timetable(browser, server, t) {
 }
 
 async function helpPage(browser, server, t) {
+  const steps = [];
   const open = async (page) => {
     await page.getByRole("button", { name: "Open navigation menu" }).click();
     const entry = page.getByRole("button", { name: "แนะนำการใช้งาน" });
     await entry.waitFor();
+    // In the page: the tap, and the frame after the first page is drawn, free of polling delays.
     await page.evaluate(() => {
       window.__clickAt = undefined;
       document.addEventListener("click", () => (window.__clickAt ??= performance.now()), { capture: true, once: true });
+      window.__painted = new Promise((resolve) => {
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector('[data-rendered-page="1"]')) return;
+          seen.disconnect();
+          requestAnimationFrame(() => resolve(performance.now()));
+        });
+        seen.observe(document.body, { subtree: true, attributes: true, attributeFilter: ["data-rendered-page"] });
+      });
     });
     await entry.click();
-    await page.locator('[data-rendered-page="1"]').waitFor({ timeout: 20000 });
-    const painted = await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
-    );
+    const painted = await page.evaluate(() => window.__painted);
+    const breakdown = await page.evaluate(() => {
+      const at = (n) => performance.getEntriesByName(n).at(-1)?.startTime ?? Number.NaN;
+      const names = ["pdf:load", "pdf:parsed", "pdf:page-rendered"];
+      return names.map((n) => `${n.slice(4)} ${Math.round(at(n) - window.__clickAt)}`).join(", ");
+    });
+    steps.push(breakdown);
     await page.goBack();
     await page.goBack();
     await page.waitForTimeout(300);
@@ -88,12 +101,24 @@ async function helpPage(browser, server, t) {
     const { context, page } = await t.newPage(browser);
     await page.goto(`${server.url}/`);
     await page.getByRole("heading", { name: "Tallybrook" }).waitFor({ timeout: 10000 });
+    await page.waitForLoadState("networkidle");
+    await t.phoneProfile(context, page, { network: false });
     fresh.push(await open(page));
     cached.push(await open(page));
+    console.log(`  after the tap, ms: fresh ${steps.at(-2)}; cached ${steps.at(-1)}`);
     await context.close();
   }
-  t.report("help page (20 pages): open → first page painted, fresh download, median of 3", t.median(fresh), "ms");
-  t.report("help page (20 pages): open → first page painted, from the cache, median of 3", t.median(cached), "ms");
+  t.report(
+    "4× CPU: help page (20 pages): open → first page painted, fresh download, median of 3",
+    t.median(fresh),
+    "ms",
+  );
+  t.report(
+    "4× CPU: help page (20 pages): open → first page painted, from the cache, median of 3",
+    t.median(cached),
+    "ms",
+    150,
+  );
 }
 
 export const more = [timetable, helpPage];

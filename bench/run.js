@@ -9,6 +9,8 @@ import { chromiumPath } from "../scripts/chromium.js";
 import { buildForStandIn, ensureChromium, ensureDependencies, root } from "../scripts/setup.js";
 import { demoEmployees } from "../server/seed.js";
 import { startServer } from "../server/server.js";
+import { entryBytes, floorBytes } from "./floor.js";
+import { firstContentfulPaint, phoneProfile, startup } from "./startup.js";
 
 const dist = join(root, "dist");
 const results = [];
@@ -30,12 +32,10 @@ const median = (xs) => {
 };
 
 /** The JavaScript a first visit loads before anything is asked for, and what is split off. */
-function startupBytes() {
-  const html = readFileSync(join(dist, "index.html"), "utf8");
-  const entry = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+async function startupBytes() {
+  const { entry, bytes: startup } = entryBytes(dist);
   const all = readdirSync(join(dist, "assets")).filter((f) => f.endsWith(".js") || f.endsWith(".mjs"));
   const gz = (f) => gzipSync(readFileSync(join(dist, f))).length;
-  const startup = entry.reduce((n, f) => n + gz(f), 0);
   const lazy = all.filter((f) => !entry.includes(`assets/${f}`));
   const lazyBytes = lazy.reduce((n, f) => n + gz(`assets/${f}`), 0);
   const biggest = lazy
@@ -45,6 +45,9 @@ function startupBytes() {
     .map(([f, n]) => `${f.replace(/-[\w-]{8}\./, ".")} ${(n / 1024).toFixed(1)} KB`)
     .join(", ");
   report("start-up JavaScript (gzip)", startup / 1024, "KB", 150);
+  const floor = await floorBytes();
+  report("  floor: React, ReactDOM and the home screen's MUI components alone (gzip)", floor / 1024, "KB");
+  report("start-up JavaScript ÷ floor", startup / floor, "×", 1.22);
   report("split off lazily (gzip, all chunks)", lazyBytes / 1024, "KB");
   console.log(`  largest lazy chunks: ${biggest}`);
 }
@@ -167,15 +170,7 @@ async function splashPaint(browser, server) {
     const { context, page } = await newPage(browser);
     await page.goto(`${server.url}/`);
     await page.getByTestId("splash").waitFor();
-    const fcp = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          new PerformanceObserver((list) => {
-            const e = list.getEntries().find((x) => x.name === "first-contentful-paint");
-            if (e) resolve(e.startTime);
-          }).observe({ type: "paint", buffered: true });
-        }),
-    );
+    const fcp = await firstContentfulPaint(page);
     times.push(fcp);
     await context.close();
   }
@@ -218,7 +213,7 @@ async function main() {
   ensureDependencies();
   ensureChromium();
   buildForStandIn();
-  startupBytes();
+  await startupBytes();
   const server = await startServer({ port: 0, distDir: dist, helpPages: { condition: 20, guide: 20 } });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -227,9 +222,9 @@ async function main() {
   // BENCH_ONLY=name,name runs some of them (the function names below).
   const only = process.env.BENCH_ONLY?.split(",");
   const { more } = await import("./more.js");
-  const tools = { newPage, storePrefs, control, marks, report, median, registered };
+  const tools = { newPage, storePrefs, control, marks, report, median, registered, phoneProfile };
   try {
-    for (const fn of [splashPaint, homeTick, clockEvent, restarts, ...more]) {
+    for (const fn of [splashPaint, homeTick, clockEvent, restarts, ...startup, ...more]) {
       if (!only || only.includes(fn.name)) await fn(browser, server, tools);
     }
   } finally {

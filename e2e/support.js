@@ -72,3 +72,42 @@ export function readPrefsInPage() {
     };
   });
 }
+
+/**
+ * Watches the next page opening, from the tap on: every frame until the pushed page's title
+ * shows, it notes whether the frame showed neither that title nor the screen the user left (a
+ * blank frame). Runs in the page; `window.__opening` then resolves with the tap → title time in
+ * ms (taken in the frame that paints it) and the count of blank frames.
+ * @returns {void}
+ */
+export function watchPageOpening() {
+  const layers = () => [...document.querySelectorAll("[data-route]")];
+  const titled = (layer) => {
+    const title = layer.querySelector("h1");
+    return !!title && title.textContent !== "" && title.checkVisibility({ visibilityProperty: true });
+  };
+  const before = layers().length;
+  /** @type {Window & { __opening?: Promise<{ ms: number, blankFrames: number }> }} */
+  const w = window;
+  w.__opening = new Promise((resolve) => {
+    let tapAt = 0;
+    let blankFrames = 0;
+    const sample = () => {
+      const all = layers();
+      if (all.length > before && titled(all[all.length - 1])) {
+        resolve({ ms: performance.now() - tapAt, blankFrames });
+        return;
+      }
+      if (!all.slice(0, before).some(titled)) blankFrames += 1;
+      requestAnimationFrame(sample);
+    };
+    document.addEventListener(
+      "click",
+      () => {
+        tapAt = performance.now();
+        requestAnimationFrame(sample);
+      },
+      { capture: true, once: true },
+    );
+  });
+}

@@ -17,13 +17,13 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
-import { Fragment, type ReactNode, useRef } from "react";
+import { Fragment, memo, type ReactNode, useRef } from "react";
 import { clearingGuarded, type GuardFields, timetableGuarded } from "./guards";
 import type { _MyHomePageState } from "./homepage";
 import { CheckTimeTablePage, ComfirmClearPage, ConditionPage, ContactUsPage, PdfExplorer } from "./pages/lazy";
 import { services } from "./platform";
 import { showMessageDialog } from "./shared/dialog";
-import { PictureView } from "./shared/imagesharedprefs";
+import { type Picture, PictureView } from "./shared/imagesharedprefs";
 import { navigatorOf } from "./toolkit/navigator";
 
 interface Entry {
@@ -140,67 +140,86 @@ export function HomeDrawer({ state, open, kept }: { state: _MyHomePageState; ope
           },
         }}
       >
-        <Box
-          data-testid="drawer-header"
-          sx={{
-            background: `linear-gradient(to right, ${blue.A200}, ${blue[500]}, ${lightBlue[500]}, ${lightBlue.A200})`,
-            color: "#fff",
-            px: 2,
-            pb: 1.5,
-            pt: "calc(16px + env(safe-area-inset-top))",
-            minHeight: 160,
-            flex: "none",
-          }}
-        >
-          <PictureView
-            picture={state.photo}
-            size={72}
-            placeholder={
-              <Box
-                data-testid="drawer-placeholder"
-                sx={{
-                  width: 72,
-                  height: 72,
-                  borderRadius: "50%",
-                  bgcolor: blue[500],
-                  display: "flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                }}
-              >
-                <AccountCircle sx={{ fontSize: 70, color: "#fff" }} />
-              </Box>
-            }
-          />
-          <Typography sx={{ mt: 1.5, fontWeight: 700, minHeight: 24 }} data-testid="drawer-name">
-            {state.arname}
-          </Typography>
-          <Typography sx={{ fontSize: 14, minHeight: 20 }} data-testid="drawer-company">
-            {state.cmpname ?? ""}
-          </Typography>
-        </Box>
-        <Box component="nav" sx={{ flex: 1, display: "flex", flexDirection: "column" }}>
-          {drawerEntries.map((entry) => (
-            <Fragment key={entry.label}>
-              <ListItemButton onClick={() => onEntry(state, entry)} sx={{ flex: "none" }}>
-                <ListItemIcon sx={{ minWidth: 46 }}>{entry.icon}</ListItemIcon>
-                <ListItemText primary={entry.label} />
-                <ArrowForwardIos fontSize="small" />
-              </ListItemButton>
-              <ThinDivider />
-              {entry.dividers === 2 ? <ThinDivider /> : null}
-            </Fragment>
-          ))}
-          <Box sx={{ mt: "auto", pb: "env(safe-area-inset-bottom)" }}>
-            <ListItemButton onClick={() => showExitConfirmation(state)} sx={{ flex: "none", alignSelf: "flex-start" }}>
-              <ListItemIcon sx={{ minWidth: 46 }}>
-                <ExitToApp sx={iconSx} />
-              </ListItemIcon>
-              <ListItemText primary="ปิดการทำงาน" />
-            </ListItemButton>
-          </Box>
-        </Box>
+        <DrawerContent state={state} photo={state.photo} arname={state.arname} cmpname={state.cmpname} />
       </Drawer>
     </>
   );
 }
+
+/** What the drawer shows: built again only when the header's fields change, not on each opening. */
+const DrawerContent = memo(function DrawerContent({
+  state,
+  photo,
+  arname,
+  cmpname,
+}: {
+  state: _MyHomePageState;
+  photo: Picture | undefined;
+  arname: string;
+  cmpname: string | undefined;
+}) {
+  return (
+    <>
+      <Box
+        data-testid="drawer-header"
+        sx={{
+          background: `linear-gradient(to right, ${blue.A200}, ${blue[500]}, ${lightBlue[500]}, ${lightBlue.A200})`,
+          color: "#fff",
+          px: 2,
+          pb: 1.5,
+          pt: "calc(16px + env(safe-area-inset-top))",
+          minHeight: 160,
+          flex: "none",
+        }}
+      >
+        <PictureView
+          picture={photo}
+          size={72}
+          placeholder={
+            <Box
+              data-testid="drawer-placeholder"
+              sx={{
+                width: 72,
+                height: 72,
+                borderRadius: "50%",
+                bgcolor: blue[500],
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
+              <AccountCircle sx={{ fontSize: 70, color: "#fff" }} />
+            </Box>
+          }
+        />
+        <Typography sx={{ mt: 1.5, fontWeight: 700, minHeight: 24 }} data-testid="drawer-name">
+          {arname}
+        </Typography>
+        <Typography sx={{ fontSize: 14, minHeight: 20 }} data-testid="drawer-company">
+          {cmpname ?? ""}
+        </Typography>
+      </Box>
+      <Box component="nav" sx={{ flex: 1, display: "flex", flexDirection: "column" }}>
+        {drawerEntries.map((entry) => (
+          <Fragment key={entry.label}>
+            <ListItemButton onClick={() => onEntry(state, entry)} sx={{ flex: "none" }}>
+              <ListItemIcon sx={{ minWidth: 46 }}>{entry.icon}</ListItemIcon>
+              <ListItemText primary={entry.label} />
+              <ArrowForwardIos fontSize="small" />
+            </ListItemButton>
+            <ThinDivider />
+            {entry.dividers === 2 ? <ThinDivider /> : null}
+          </Fragment>
+        ))}
+        <Box sx={{ mt: "auto", pb: "env(safe-area-inset-bottom)" }}>
+          <ListItemButton onClick={() => showExitConfirmation(state)} sx={{ flex: "none", alignSelf: "flex-start" }}>
+            <ListItemIcon sx={{ minWidth: 46 }}>
+              <ExitToApp sx={iconSx} />
+            </ListItemIcon>
+            <ListItemText primary="ปิดการทำงาน" />
+          </ListItemButton>
+        </Box>
+      </Box>
+    </>
+  );
+});

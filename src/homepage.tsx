@@ -33,10 +33,11 @@ import { afterPaintWhenIdle, startUpPainted } from "./toolkit/idle";
 import { lazyView } from "./toolkit/lazypage";
 import { navigatorOf } from "./toolkit/navigator";
 import { quiet, quietly } from "./toolkit/quiet";
+import { RippleWarmup } from "./toolkit/ripplewarmup";
 import { TitleBar } from "./toolkit/scaffold";
 import { ScrollController } from "./toolkit/scroll";
 import { State } from "./toolkit/state";
-import { TextEditingController, useControllerText } from "./toolkit/textcontroller";
+import { TextEditingController, useControllerText, useNotifiedValue, ValueNotifier } from "./toolkit/textcontroller";
 
 const two = (n: number) => String(n).padStart(2, "0");
 
@@ -63,8 +64,11 @@ export class _MyHomePageState extends State {
   sumbalance = 0;
   scrollcontroller = new ScrollController();
 
-  /** Whether the drawer is open; its back step lives on the navigation stack. */
-  drawerOpen = false;
+  /**
+   * Whether the drawer is open; its back step lives on the navigation stack. Only the drawer
+   * repaints when it changes: opening it rebuilds nothing else.
+   */
+  readonly drawer = new ValueNotifier(false);
   private closeDrawerEntry: (() => void) | null = null;
   private timer: ReturnType<typeof setInterval> | undefined;
   /** Rebuilds so far; the view marks each commit for the benchmark. */
@@ -298,16 +302,16 @@ export class _MyHomePageState extends State {
 
   // The title bar and the drawer.
 
+  get drawerOpen(): boolean {
+    return this.drawer.value;
+  }
+
   openDrawer = (): void => {
-    if (this.drawerOpen) return;
-    this.setState(() => {
-      this.drawerOpen = true;
-      this.closeDrawerEntry = navigatorOf(this.context).pushOverlay(() => {
-        this.closeDrawerEntry = null;
-        this.setState(() => {
-          this.drawerOpen = false;
-        });
-      });
+    if (!this.mounted || this.drawer.value) return;
+    this.drawer.value = true;
+    this.closeDrawerEntry = navigatorOf(this.context).pushOverlay(() => {
+      this.closeDrawerEntry = null;
+      if (this.mounted) this.drawer.value = false;
     });
   };
 
@@ -315,9 +319,7 @@ export class _MyHomePageState extends State {
     const remove = this.closeDrawerEntry;
     this.closeDrawerEntry = null;
     remove?.();
-    this.setState(() => {
-      this.drawerOpen = false;
-    });
+    if (this.mounted) this.drawer.value = false;
   };
 
   onNotices = (): void => {
@@ -363,7 +365,7 @@ export class _MyHomePageState extends State {
         </div>
         <HomeDrawerSlot
           state={this}
-          open={this.drawerOpen}
+          open={this.drawer}
           photo={this.photo}
           arname={this.arname}
           cmpname={this.cmpname}
@@ -414,25 +416,31 @@ const HomeTitleBar = memo(function HomeTitleBar({ onMenu, onNotices }: { onMenu:
 /** The drawer's header reads the home screen's copies, which the start-up fills in without a rebuild. */
 const HomeDrawerSlot = memo(function HomeDrawerSlot({
   state,
-  open,
+  open: drawer,
 }: {
   state: _MyHomePageState;
-  open: boolean;
+  open: ValueNotifier<boolean>;
   photo: Picture | undefined;
   arname: string;
   cmpname: string | undefined;
 }) {
+  const open = useNotifiedValue(drawer);
   // Built closed once the home screen is idle and kept from then on, so the first opening
   // costs no more than the later ones.
-  const [kept, setKept] = useState(false);
-  if (open && !kept) setKept(true);
-  useEffect(() => afterPaintWhenIdle(() => setKept(true)), []);
+  const [idle, setIdle] = useState(false);
+  const [opened, setOpened] = useState(false);
+  if (open && !opened) setOpened(true);
+  useEffect(() => afterPaintWhenIdle(() => setIdle(true)), []);
+  const kept = idle || opened;
   // Its code loads with the home screen; if that fails, the home screen shows without it and
   // the next opening tries again.
   return (
-    <QuietBoundary retryKey={open}>
-      <HomeDrawer state={state} open={open} kept={kept} />
-    </QuietBoundary>
+    <>
+      <QuietBoundary retryKey={open}>
+        <HomeDrawer state={state} open={open} kept={kept} />
+      </QuietBoundary>
+      {idle ? <RippleWarmup /> : null}
+    </>
   );
 });
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { benchMark } from "../toolkit/bench";
 import { quiet } from "../toolkit/quiet";
 import { Scaffold, TitleBar } from "../toolkit/scaffold";
 import { State } from "../toolkit/state";
@@ -42,8 +43,10 @@ export abstract class PdfPageState extends State {
 
   async _initPdf(): Promise<void> {
     let loaded: PdfDocument;
+    benchMark("pdf:load");
     try {
       loaded = await loadPdfDocument(this.url);
+      benchMark("pdf:parsed");
     } catch (error) {
       quiet("PDF: the document", error);
       return;

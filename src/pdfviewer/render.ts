@@ -1,5 +1,5 @@
 import type { RenderTask } from "pdfjs-dist/legacy/build/pdf.mjs";
-import { type RefObject, useEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { benchMark } from "../toolkit/bench";
 import { quietly } from "../toolkit/quiet";
 import type { PdfProxy } from "./types";
@@ -70,7 +70,8 @@ export function usePageRender(
 /** The element's content width in CSS pixels, followed as the screen turns or resizes. */
 export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(0);
-  useEffect(() => {
+  // Measured before the first paint, so the first page starts drawing without waiting a frame.
+  useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     const measure = () => setWidth(element.clientWidth);

@@ -1,24 +1,24 @@
 import { useSyncExternalStore } from "react";
 
 /**
- * Holds one field's text. Setting `text` repaints the bound field at once, without
- * rebuilding the page that owns the controller.
+ * Holds one value. Setting `value` repaints what is bound to it at once, without rebuilding
+ * the page that owns it.
  */
-export class TextEditingController {
-  private _text: string;
+export class ValueNotifier<T> {
+  private _value: T;
   private readonly listeners = new Set<() => void>();
 
-  constructor(text = "") {
-    this._text = text;
+  constructor(value: T) {
+    this._value = value;
   }
 
-  get text(): string {
-    return this._text;
+  get value(): T {
+    return this._value;
   }
 
-  set text(value: string) {
-    if (value === this._text) return;
-    this._text = value;
+  set value(value: T) {
+    if (Object.is(value, this._value)) return;
+    this._value = value;
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -27,9 +27,28 @@ export class TextEditingController {
     return () => this.listeners.delete(listener);
   };
 
-  getSnapshot = (): string => this._text;
+  getSnapshot = (): T => this._value;
+}
+
+/** Holds one field's text: setting `text` repaints the bound field at once. */
+export class TextEditingController extends ValueNotifier<string> {
+  constructor(text = "") {
+    super(text);
+  }
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(value: string) {
+    this.value = value;
+  }
+}
+
+export function useNotifiedValue<T>(notifier: ValueNotifier<T>): T {
+  return useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
 }
 
 export function useControllerText(controller: TextEditingController): string {
-  return useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  return useNotifiedValue(controller);
 }
