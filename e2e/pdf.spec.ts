@@ -174,6 +174,18 @@ test.describe("help documents", () => {
     });
   }
 
+  test("one pdf.js worker serves every opening of either document", async ({ app, page }) => {
+    const workers: string[] = [];
+    page.on("worker", (worker) => workers.push(worker.url()));
+    await app.home();
+    for (const doc of [guide, terms, guide]) {
+      await openHelp(page, doc);
+      await showsPage(page, 1, doc.pages);
+      await back(page, doc);
+    }
+    expect(workers.filter((url) => url.includes("pdf.worker"))).toHaveLength(1);
+  });
+
   test("the buttons and swipes turn the pages, and stop at either end", async ({ app, page }) => {
     await app.home();
     await openHelp(page, guide);

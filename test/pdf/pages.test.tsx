@@ -156,7 +156,7 @@ describe("a load that fails leaves the body empty, silently", () => {
 });
 
 describe("popping the page", () => {
-  it("before the download has ended drops the result: no rebuild, and its worker is let go", async () => {
+  it("before the download has ended drops the result: no rebuild, and the document is let go", async () => {
     const load = deferred<Uint8Array>();
     vi.spyOn(fakes.pdfCache, "load").mockImplementation((_url, read) => load.promise.then(read));
     const { proxy, destroy } = parsed(2);
@@ -172,7 +172,7 @@ describe("popping the page", () => {
     expect(destroy).toHaveBeenCalledTimes(1);
   });
 
-  it("while it shows its document lets the document's worker go", async () => {
+  it("while it shows its document lets the document go", async () => {
     fakes.pdfCache.documents.set(conditionPdfUrl, BYTES);
     const { proxy, destroy } = parsed(2);
     parse.mockResolvedValue(proxy);

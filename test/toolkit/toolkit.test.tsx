@@ -1,10 +1,11 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { type ReactNode, useState } from "react";
+import { type ComponentType, type ReactNode, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { deferred } from "../../src/platform/fakes";
 import { type _RestartWidgetState, RestartWidget } from "../../src/services/restartapp";
 import { FutureBuilder } from "../../src/toolkit/futurebuilder";
 import { StateHost, useBuildContext } from "../../src/toolkit/host";
+import { lazyPage } from "../../src/toolkit/lazypage";
 import { NavigatorState, NavigatorView } from "../../src/toolkit/navigator";
 import { State } from "../../src/toolkit/state";
 import { TextEditingController, useControllerText } from "../../src/toolkit/textcontroller";
@@ -123,6 +124,41 @@ describe("NavigatorState and NavigatorView", () => {
     expect(layer.hasAttribute("inert")).toBe(false);
     expect(home.state().builds).toBe(builds);
     expect(home.state().mounted).toBe(true);
+  });
+
+  it("keeps the page below in view while a pushed page's code loads; a failed load leaves, the next push fetches again", async () => {
+    let code = deferred<ComponentType>();
+    const load = vi.fn(() => code.promise);
+    const Page = lazyPage(load);
+    const nav = new NavigatorState(<p>home</p>);
+    render(<NavigatorView navigator={nav} />);
+    const layers = () => [...document.querySelectorAll<HTMLElement>("[data-route]")];
+    const shown = () => layers().map((l) => [l.style.visibility, l.hasAttribute("inert")]);
+
+    act(() => void nav.push(<Page />));
+    expect(nav.routes).toHaveLength(2);
+    expect(shown()).toEqual([
+      ["visible", true],
+      ["hidden", true],
+    ]);
+    await act(async () => code.reject(new Error("offline")));
+    expect(nav.routes).toHaveLength(1);
+    expect(shown()).toEqual([["visible", false]]);
+
+    code = deferred<ComponentType>();
+    act(() => void nav.push(<Page />));
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => code.resolve(() => <p>pushed</p>));
+    expect(screen.getByText("pushed")).toBeTruthy();
+    expect(shown()).toEqual([
+      ["hidden", true],
+      ["visible", false],
+    ]);
+
+    // Loaded: the next push builds the page in the same render, with no suspension.
+    act(() => void nav.push(<Page />));
+    expect(screen.getAllByText("pushed")).toHaveLength(2);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it("shows a dialog over the page without hiding it", () => {
