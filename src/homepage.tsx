@@ -6,7 +6,7 @@ import Button from "@mui/material/Button";
 import { blue, grey, lightBlue } from "@mui/material/colors";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
-import { type CSSProperties, memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, type ReactNode, useEffect, useLayoutEffect, useState } from "react";
 import background from "../lib/assets/appdesite.png";
 import { noticesGuarded } from "./guards";
 import { HomeDrawer, NotificationPage, RegisterPage } from "./pages/lazy";
@@ -579,52 +579,18 @@ function Clock({ hh, mm, ss }: { hh?: string; mm?: string; ss?: string }) {
   );
 }
 
-/** The list's code (the on-demand row builder) loads as the home screen first shows: it has no rows before then. */
-const TodayRows = lazyView(onDemand(() => import("./todayrows").then((m) => m.TodayRows)));
+// The list's code (its on-demand row builder) loads as the home screen first shows: there are
+// no rows before its first tick, and the button stays at the foot of the screen meanwhile.
+const TodayRows = lazyView(onDemand(() => import("./todayrows").then((m) => m.TodayList)));
 
-const TodayList = memo(function TodayList({
-  count,
-  height,
-  runnolist,
-  datelist,
-  timelist,
-  inout,
-  controller,
-}: {
-  count: number;
-  height: number;
-  runnolist: string[];
-  datelist: string[];
-  timelist: string[];
-  inout: string[];
-  controller: ScrollController;
-}) {
-  const parent = useRef<HTMLDivElement | null>(null);
+type TodayListProps = Parameters<typeof TodayRows>[0];
+
+const TodayList = memo(function TodayList(props: TodayListProps) {
+  // Code that failed to load tries again with the next row; the rest of the screen stands.
   return (
-    <Box
-      ref={(el: HTMLDivElement | null) => {
-        parent.current = el;
-        controller.ref(el);
-      }}
-      data-testid="today-list"
-      sx={{
-        height,
-        width: 310,
-        maxWidth: "100%",
-        overflowY: "auto",
-        flex: "none",
-        my: 1,
-      }}
-    >
-      <TodayRows
-        count={count}
-        scrollElement={parent}
-        runnolist={runnolist}
-        datelist={datelist}
-        timelist={timelist}
-        inout={inout}
-      />
-    </Box>
+    <QuietBoundary retryKey={props.count}>
+      <TodayRows {...props} />
+    </QuietBoundary>
   );
 });
 

@@ -10,9 +10,32 @@ const pageCode = new Map<unknown, OnDemand<unknown>>();
  * throws to the nearest error boundary, and the next render fetches again.
  */
 export function lazyView<P extends object>(code: OnDemand<ComponentType<P>>): (props: P) => ReactNode {
+  // The download the builds wait on. Once it has failed, the builds React repeats meet that same
+  // failure (so the nearest boundary takes it) rather than each starting a download of its own;
+  // it is forgotten when that task is over, so a later build tries again.
+  let attempt: Promise<ComponentType<P>> | undefined;
+  let failed = false;
   // biome-ignore lint/correctness/noComponentHookFactories: made once per component at module load, not per render.
   function Loaded(props: P) {
-    const Ready = code.ready ?? use(code.load());
+    const ready = code.ready;
+    if (ready) {
+      const Ready = ready;
+      return <Ready {...props} />;
+    }
+    if (!attempt) {
+      const started = code.load();
+      attempt = started;
+      failed = false;
+      started.catch(() => {
+        if (attempt === started) failed = true;
+      });
+    } else if (failed) {
+      const seen = attempt;
+      setTimeout(() => {
+        if (attempt === seen) attempt = undefined;
+      }, 0);
+    }
+    const Ready = use(attempt);
     return <Ready {...props} />;
   }
   // The boundary is there whether or not the code has loaded, so the tree keeps its shape and
