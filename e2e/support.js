@@ -82,6 +82,7 @@ export function readPrefsInPage() {
  */
 export function watchPageOpening() {
   const layers = () => [...document.querySelectorAll("[data-route]")];
+  /** @param {Element} layer */
   const titled = (layer) => {
     const title = layer.querySelector("h1");
     return !!title && title.textContent !== "" && title.checkVisibility({ visibilityProperty: true });
@@ -94,7 +95,8 @@ export function watchPageOpening() {
     let blankFrames = 0;
     const sample = () => {
       const all = layers();
-      if (all.length > before && titled(all[all.length - 1])) {
+      const top = all.length > before ? all.at(-1) : undefined;
+      if (top && titled(top)) {
         resolve({ ms: performance.now() - tapAt, blankFrames });
         return;
       }

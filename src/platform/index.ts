@@ -28,7 +28,8 @@ const modules = {
 /** Fetches the code of the services that load on first use; nothing waits for it. */
 export function prefetchServices(): void {
   const { location, geocoder, picker, pdfCache } = modules;
-  for (const code of [location, geocoder, picker, pdfCache]) code.load().catch(quietly("Services: fetching code ahead"));
+  for (const code of [location, geocoder, picker, pdfCache])
+    code.load().catch(quietly("Services: fetching code ahead"));
 }
 
 /**
