@@ -252,7 +252,8 @@ test.describe("company registration", () => {
       button.click();
       button.click();
     });
-    const all = page.locator("[role=dialog]");
+    // The home screen's drawer, kept built while closed, is a dialog too, out of sight.
+    const all = page.locator("[role=dialog]:visible");
     await expect(all).toHaveCount(2);
     // The stack's top dialog is the later one in the page; it alone is in the accessibility tree.
     const top = (await all.last().textContent()) ?? "";
