@@ -220,10 +220,13 @@ async function drawerOpening(browser, server, t) {
         }
       }).observe({ type: "event", durationThreshold: 16, buffered: true });
     });
+    const menu = await page.getByRole("button", { name: "Open navigation menu" }).boundingBox();
+    if (!menu) throw new Error("no menu button");
     const openOnce = async () => {
       const seen = await page.evaluate(() => window.__inp.size);
-      await page.getByRole("button", { name: "Open navigation menu" }).click();
-      await page.getByRole("button", { name: "ติดต่อเรา" }).waitFor();
+      // A tap at the button's place, and no polling of the page until the frame is long past:
+      // the test tool's own scripts would run inside the interaction being timed.
+      await page.mouse.click(menu.x + menu.width / 2, menu.y + menu.height / 2);
       await page.waitForTimeout(800);
       const inp = await page.evaluate((n) => [...window.__inp.values()].slice(n), seen);
       await page.goBack();
