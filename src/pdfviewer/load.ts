@@ -21,6 +21,9 @@ export async function loadPdfDocument(url: string): Promise<PdfDocument> {
     }
     return read;
   });
+  // The viewer opens on the first page: ask the worker for it now, while the viewer is built,
+  // rather than after. pdf.js keeps the request, so the viewer's own getPage(1) joins it.
+  pdf.getPage(1).catch(() => {});
   return { url, numPages: pdf.numPages, pdf };
 }
 

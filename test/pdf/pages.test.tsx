@@ -24,7 +24,11 @@ const BYTES = new TextEncoder().encode("%PDF-1.7 stand-in");
 
 function parsed(numPages: number) {
   const destroy = vi.fn(async () => {});
-  return { proxy: { numPages, loadingTask: { destroy } } as unknown as PdfProxy, destroy };
+  // A page request that a popped page's freed document refuses: nothing may hear of it.
+  const getPage = vi.fn(async () => {
+    throw new Error("the document was freed");
+  });
+  return { proxy: { numPages, getPage, loadingTask: { destroy } } as unknown as PdfProxy, destroy, getPage };
 }
 
 const fakes = fakeServicesPerTest();
@@ -62,7 +66,7 @@ describe.each([
   it("loads its own document once, at insertion, with an empty body until it has arrived", async () => {
     const load = deferred<Uint8Array>();
     vi.spyOn(fakes.pdfCache, "load").mockImplementation((_url, read) => load.promise.then(read));
-    const { proxy } = parsed(3);
+    const { proxy, getPage } = parsed(3);
     parse.mockResolvedValue(proxy);
     const { state } = open<PdfPageState>(make);
 
@@ -76,6 +80,8 @@ describe.each([
     expect(parse).toHaveBeenCalledWith(BYTES);
     expect(state.document).toEqual({ url, numPages: 3, pdf: proxy });
     expect(screen.getByTestId("viewer").textContent).toBe("3");
+    // The first page is asked for as soon as the document is read, before the viewer wants it.
+    expect(getPage).toHaveBeenCalledWith(1);
 
     // Rebuilds never load again.
     act(() => state.setState());
