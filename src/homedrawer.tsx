@@ -21,8 +21,8 @@ import { Fragment, memo, type ReactNode, useRef } from "react";
 import { clearingGuarded, type GuardFields, timetableGuarded } from "./guards";
 import type { _MyHomePageState } from "./homepage";
 import { CheckTimeTablePage, ComfirmClearPage, ConditionPage, ContactUsPage, PdfExplorer } from "./pages/lazy";
-import { services } from "./platform";
 import { showMessageDialog } from "./shared/dialog";
+import { exitApp } from "./shared/exit";
 import { type Picture, PictureView } from "./shared/imagesharedprefs";
 import { navigatorOf } from "./toolkit/navigator";
 
@@ -97,7 +97,7 @@ export function showExitConfirmation(state: _MyHomePageState): void {
         <Button sx={{ color: red[500] }} onClick={close}>
           ยกเลิก
         </Button>
-        <Button sx={{ color: green[500] }} onClick={() => services().process.exit()}>
+        <Button sx={{ color: green[500] }} onClick={exitApp}>
           ตกลง
         </Button>
       </DialogActions>

@@ -9,8 +9,7 @@ import InputBase from "@mui/material/InputBase";
 import { type CSSProperties, memo, type ReactNode, useEffect, useLayoutEffect, useState } from "react";
 import background from "../lib/assets/appdesite.png";
 import { noticesGuarded } from "./guards";
-import { HomeDrawer, NotificationPage, RegisterPage } from "./pages/lazy";
-import { services } from "./platform";
+import { NotificationPage, RegisterPage } from "./pages/lazy";
 import { dbSelect, www } from "./shared/dbselect";
 import { showMessageDialog } from "./shared/dialog";
 import {
@@ -20,7 +19,7 @@ import {
   PictureView,
   pictureFromUrl,
 } from "./shared/imagesharedprefs";
-import { onDemand } from "./shared/ondemand";
+import { type PickedImage, pickImage } from "./shared/picker";
 import { coordinateText, getLocationName, getPositionFix, type Position } from "./shared/position";
 import { Keys, PreferenceStore, textOr } from "./shared/prefs";
 import { sqlText } from "./shared/sql";
@@ -32,6 +31,7 @@ import { StateHost } from "./toolkit/host";
 import { afterPaintWhenIdle, startUpPainted } from "./toolkit/idle";
 import { lazyView } from "./toolkit/lazypage";
 import { navigatorOf } from "./toolkit/navigator";
+import { onDemand } from "./toolkit/ondemand";
 import { quiet, quietly } from "./toolkit/quiet";
 import { RippleWarmup } from "./toolkit/ripplewarmup";
 import { TitleBar } from "./toolkit/scaffold";
@@ -193,9 +193,9 @@ export class _MyHomePageState extends State {
   }
 
   async getImage(): Promise<void> {
-    let image: Awaited<ReturnType<ReturnType<typeof services>["picker"]["pick"]>>;
+    let image: PickedImage | null;
     try {
-      image = await services().picker.pick("camera");
+      image = await pickImage("camera");
     } catch (error) {
       quiet("home screen: the camera", error);
       return;
@@ -412,6 +412,10 @@ const HomeTitleBar = memo(function HomeTitleBar({ onMenu, onNotices }: { onMenu:
     />
   );
 });
+
+// Not a page: it is built inside the home screen, which asks for its code as it first shows.
+// It lives here rather than with the pages it opens, which it imports itself.
+const HomeDrawer = lazyView(onDemand(() => import("./homedrawer").then((m) => m.HomeDrawer)));
 
 /** The drawer's header reads the home screen's copies, which the start-up fills in without a rebuild. */
 const HomeDrawerSlot = memo(function HomeDrawerSlot({

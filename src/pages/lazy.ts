@@ -1,5 +1,4 @@
-import { onDemand } from "../shared/ondemand";
-import { lazyPage, lazyView } from "../toolkit/lazypage";
+import { lazyPage } from "../toolkit/lazypage";
 
 // Every page the home screen opens, loaded on first use.
 export const RegisterPage = lazyPage(() => import("./registerpage").then((m) => m.RegisterPage));
@@ -9,5 +8,3 @@ export const ComfirmClearPage = lazyPage(() => import("./confirmclearpage").then
 export const PdfExplorer = lazyPage(() => import("./pdfexplorer").then((m) => m.PdfExplorer));
 export const ConditionPage = lazyPage(() => import("./condition").then((m) => m.ConditionPage));
 export const ContactUsPage = lazyPage(() => import("./contactus").then((m) => m.ContactUsPage));
-// Not a page: it is built inside the home screen, which asks for its code as it first shows.
-export const HomeDrawer = lazyView(onDemand(() => import("../homedrawer").then((m) => m.HomeDrawer)));

@@ -8,12 +8,11 @@ import DialogContent from "@mui/material/DialogContent";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { type ImageSource, type PickedImage, services } from "../platform";
 import { RestartWidget } from "../services/restartapp";
 import { www } from "../settings";
-import { decodeBody } from "../shared/decode";
-import { formContentType, urlEncodedForm } from "../shared/form";
+import { postForm, urlEncodedForm } from "../shared/form";
 import { ImageSharedPrefs, useShownPicture } from "../shared/imagesharedprefs";
+import { type ImageSource, type PickedImage, pickImage } from "../shared/picker";
 import { coordinateText, getLocationName, getPositionFix, type Position } from "../shared/position";
 import { BottomButton } from "../toolkit/form";
 import { StateHost } from "../toolkit/host";
@@ -81,7 +80,7 @@ export class UploadImagePageState extends State {
     let request: Promise<PickedImage | null>;
     try {
       // Called within the tap itself: browsers open a file chooser only then.
-      request = services().picker.pick(source);
+      request = pickImage(source);
     } catch (error) {
       request = Promise.reject(error);
     }
@@ -175,8 +174,8 @@ export class UploadImagePageState extends State {
     ]);
     let shown: { status: string; dialog: string | null };
     try {
-      const reply = await services().http.post(UploadImagePageState.uploadEndPoint, body, formContentType);
-      shown = replyOutcome(reply.status, decodeBody(reply.body, reply.headers["content-type"]));
+      const reply = await postForm(UploadImagePageState.uploadEndPoint, body);
+      shown = replyOutcome(reply.status, reply.text);
     } catch (error) {
       shown = { status: failureText(error), dialog: null };
     }

@@ -1,5 +1,5 @@
 import { geocoderUrl } from "../settings";
-import { type OnDemand, onDemand } from "../shared/ondemand";
+import { type OnDemand, onDemand } from "../toolkit/ondemand";
 import { quietly } from "../toolkit/quiet";
 import { createNativeBackButton, createWebBackButton } from "./backbutton";
 import { createFetchHttp } from "./http";

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from "react";
-import { onDemand } from "../shared/ondemand";
 import { QuietBoundary } from "../toolkit/boundary";
 import { lazyView } from "../toolkit/lazypage";
+import { onDemand } from "../toolkit/ondemand";
 import { subscribeToasts, toastQueue } from "./toast";
 
 // The toast's components are not needed before the first toast: they load then, or earlier

@@ -1,5 +1,7 @@
 // Device services. Screens never touch these directly: they go through the
 // helpers in src/shared, which pick the implementation from src/platform/index.ts.
+// This file holds types alone, so any file may import it (biome.json lets every folder take
+// platform/types, and only shared/, pdfviewer/ and the entry point the rest of platform/).
 
 /** A whole HTTP reply: status, headers (names in lower case) and the raw body bytes. */
 export interface HttpResponse {

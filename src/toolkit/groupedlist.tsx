@@ -3,8 +3,8 @@ import Box from "@mui/material/Box";
 import { blue } from "@mui/material/colors";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, type ReactNode, useCallback, useLayoutEffect, useRef } from "react";
-import { type Dated, opensGroup } from "../shared/grouping";
 import { benchMark } from "./bench";
+import { type Dated, opensGroup } from "./grouping";
 
 export interface GroupedListProps<T extends Dated> {
   items: readonly T[];

@@ -1,5 +1,5 @@
 import { type ComponentType, isValidElement, type ReactNode, Suspense, use } from "react";
-import { type OnDemand, onDemand } from "../shared/ondemand";
+import { type OnDemand, onDemand } from "./ondemand";
 import { quietly } from "./quiet";
 
 const pageCode = new Map<unknown, OnDemand<unknown>>();

@@ -1,9 +1,9 @@
 import type { DialogProps } from "@mui/material/Dialog";
 import { createContext, memo, type ReactNode, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
-import { onDemand } from "../shared/ondemand";
 import { QuietBoundary } from "./boundary";
 import { historySync } from "./history";
 import { lazyView, pendingPageCode } from "./lazypage";
+import { onDemand } from "./ondemand";
 import { quietly } from "./quiet";
 
 // Dialogs load with the first one shown (and are fetched ahead once the app is idle).

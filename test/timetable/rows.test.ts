@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { timetableEntries, timetableSql } from "../../src/pages/checktimetable";
 import { recordsSql } from "../../src/pages/timeinandout";
 import { ReplyRow } from "../../src/shared/dbselect";
-import { opensGroup } from "../../src/shared/grouping";
+import { opensGroup } from "../../src/toolkit/grouping";
 
 /** A timetable reply row with every slot the empty text, as the server stores an empty slot. */
 function dayRow(values: Record<string, string | null> = {}): ReplyRow {
