@@ -1,5 +1,4 @@
 import AccessTime from "@mui/icons-material/AccessTime";
-import AccountCircle from "@mui/icons-material/AccountCircle";
 import ArrowForwardIos from "@mui/icons-material/ArrowForwardIos";
 import Edit from "@mui/icons-material/Edit";
 import ExitToApp from "@mui/icons-material/ExitToApp";
@@ -23,7 +22,8 @@ import type { _MyHomePageState } from "./homepage";
 import { CheckTimeTablePage, ComfirmClearPage, ConditionPage, ContactUsPage, PdfExplorer } from "./pages/lazy";
 import { showMessageDialog } from "./shared/dialog";
 import { exitApp } from "./shared/exit";
-import { type Picture, PictureView } from "./shared/imagesharedprefs";
+import type { Picture } from "./shared/imagesharedprefs";
+import { PhotoDisc } from "./shared/photodisc";
 import { navigatorOf } from "./toolkit/navigator";
 
 interface Entry {
@@ -172,26 +172,7 @@ const DrawerContent = memo(function DrawerContent({
           flex: "none",
         }}
       >
-        <PictureView
-          picture={photo}
-          size={72}
-          placeholder={
-            <Box
-              data-testid="drawer-placeholder"
-              sx={{
-                width: 72,
-                height: 72,
-                borderRadius: "50%",
-                bgcolor: blue[500],
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-              }}
-            >
-              <AccountCircle sx={{ fontSize: 70, color: "#fff" }} />
-            </Box>
-          }
-        />
+        <PhotoDisc photo={photo} size={72} colour={blue[500]} iconSize={70} placeholderTestId="drawer-placeholder" />
         <Typography sx={{ mt: 1.5, fontWeight: 700, minHeight: 24 }} data-testid="drawer-name">
           {arname}
         </Typography>

@@ -1,8 +1,6 @@
-import AccountCircle from "@mui/icons-material/AccountCircle";
 import CameraAlt from "@mui/icons-material/CameraAlt";
 import Notifications from "@mui/icons-material/Notifications";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import { blue, grey, lightBlue } from "@mui/material/colors";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
@@ -12,19 +10,15 @@ import { noticesGuarded } from "./guards";
 import { NotificationPage, RegisterPage } from "./pages/lazy";
 import { dbSelect, www } from "./shared/dbselect";
 import { showMessageDialog } from "./shared/dialog";
-import {
-  ImageSharedPrefs,
-  loadStoredPicture,
-  type Picture,
-  PictureView,
-  pictureFromUrl,
-} from "./shared/imagesharedprefs";
+import { ImageSharedPrefs, type Picture, pictureFromUrl, showStoredPhoto } from "./shared/imagesharedprefs";
+import { PhotoDisc } from "./shared/photodisc";
 import { type PickedImage, pickImage } from "./shared/picker";
 import { coordinateText, getLocationName, getPositionFix, type Position } from "./shared/position";
 import { Keys, PreferenceStore, textOr } from "./shared/prefs";
 import { sqlText } from "./shared/sql";
 import { showToast } from "./shared/toast";
 import { benchMark } from "./toolkit/bench";
+import { BottomButton, largeButton } from "./toolkit/bottombutton";
 import { QuietBoundary } from "./toolkit/boundary";
 import { addPostFrameCallback } from "./toolkit/frame";
 import { StateHost } from "./toolkit/host";
@@ -178,18 +172,8 @@ export class _MyHomePageState extends State {
     return counter;
   }
 
-  async loadImageFromPrefs(): Promise<void> {
-    try {
-      const picture = await loadStoredPicture();
-      if (picture) {
-        this.setState(() => {
-          this.photo = picture;
-        });
-      }
-    } catch (error) {
-      // The placeholder stays.
-      quiet("home screen: the stored photo", error);
-    }
+  loadImageFromPrefs(): Promise<void> {
+    return showStoredPhoto(this, "home screen");
   }
 
   async getImage(): Promise<void> {
@@ -488,26 +472,7 @@ const PhotoBlock = memo(function PhotoBlock({ photo, state }: { photo: Picture |
         flex: "none",
       }}
     >
-      <PictureView
-        picture={photo}
-        size={130}
-        placeholder={
-          <Box
-            data-testid="photo-placeholder"
-            sx={{
-              width: 130,
-              height: 130,
-              borderRadius: "50%",
-              bgcolor: grey[500],
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <AccountCircle sx={{ fontSize: 130, color: "#fff" }} />
-          </Box>
-        }
-      />
+      <PhotoDisc photo={photo} size={130} colour={grey[500]} placeholderTestId="photo-placeholder" />
       <IconButton
         aria-label="ถ่ายรูป"
         onClick={() => void state.getImage()}
@@ -606,25 +571,14 @@ const MainButton = memo(function MainButton({
   onPress: (registered: string) => void;
 }) {
   return (
-    <Box sx={{ mt: "auto", width: "100%", p: "20px", flex: "none" }}>
-      <Button
-        fullWidth
-        variant="contained"
-        onClick={() => onPress(registered)}
-        sx={{
-          bgcolor: blue.A200,
-          borderRadius: "28px",
-          boxShadow: 4,
-          color: "#fff",
-          fontWeight: 700,
-          fontSize: 22,
-          letterSpacing: 1.5,
-          py: 1,
-          "&:hover": { bgcolor: blue.A400 },
-        }}
-      >
-        {registered === "Y" ? "ลงเวลา" : "ลงทะเบียน"}
-      </Button>
-    </Box>
+    <BottomButton
+      label={registered === "Y" ? "ลงเวลา" : "ลงทะเบียน"}
+      onPress={() => onPress(registered)}
+      look={mainButton}
+      pushDown
+    />
   );
 });
+
+/** The home screen's button stands raised, at elevation 4. */
+const mainButton = { ...largeButton, elevation: 4 };

@@ -1,11 +1,11 @@
-import AccountCircle from "@mui/icons-material/AccountCircle";
 import CheckBox from "@mui/icons-material/CheckBox";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { blue, green, red } from "@mui/material/colors";
 import { memo, type ReactNode } from "react";
 import { dbSelect, type ReplyRow, www } from "../shared/dbselect";
-import { loadStoredPicture, type Picture, PictureView } from "../shared/imagesharedprefs";
+import { type Picture, showStoredPhoto } from "../shared/imagesharedprefs";
+import { PhotoDisc } from "../shared/photodisc";
 import { Keys, PreferenceStore, textOr } from "../shared/prefs";
 import { sqlText } from "../shared/sql";
 import { FutureBuilder } from "../toolkit/futurebuilder";
@@ -84,18 +84,8 @@ export class _CheckTimeTablePageState extends State {
     void this.loadImageFromPrefs();
   }
 
-  async loadImageFromPrefs(): Promise<void> {
-    try {
-      const picture = await loadStoredPicture();
-      if (picture) {
-        this.setState(() => {
-          this.photo = picture;
-        });
-      }
-    } catch (error) {
-      // The avatar stays.
-      quiet("timetable: the stored photo", error);
-    }
+  loadImageFromPrefs(): Promise<void> {
+    return showStoredPhoto(this, "timetable");
   }
 
   async _readRecordTime(): Promise<Emptimetable[]> {
@@ -193,26 +183,7 @@ const HeaderBand = memo(function HeaderBand({
   return (
     <Box sx={{ display: "flex", alignItems: "center", p: 2, flex: "none" }}>
       <Box sx={{ width: 80, height: 80, flex: "none", borderRadius: "50%", overflow: "hidden" }}>
-        <PictureView
-          picture={photo}
-          size={80}
-          placeholder={
-            <Box
-              data-testid="photo-placeholder"
-              sx={{
-                width: 80,
-                height: 80,
-                borderRadius: "50%",
-                bgcolor: blue.A200,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-              }}
-            >
-              <AccountCircle sx={{ fontSize: 80, color: "#fff" }} />
-            </Box>
-          }
-        />
+        <PhotoDisc photo={photo} size={80} colour={blue.A200} placeholderTestId="photo-placeholder" />
       </Box>
       <Box sx={{ width: gap, flex: "none" }} />
       <NameText controller={controller} />

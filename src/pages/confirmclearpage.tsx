@@ -1,4 +1,3 @@
-import AccountCircle from "@mui/icons-material/AccountCircle";
 import Domain from "@mui/icons-material/Domain";
 import Person from "@mui/icons-material/Person";
 import PhotoCamera from "@mui/icons-material/PhotoCamera";
@@ -19,8 +18,10 @@ import type { ReactNode } from "react";
 import background from "../../lib/assets/appdesite.png";
 import { RestartWidget } from "../services/restartapp";
 import { showMessageDialog } from "../shared/dialog";
-import { loadStoredPicture, type Picture, PictureView } from "../shared/imagesharedprefs";
+import { type Picture, showStoredPhoto } from "../shared/imagesharedprefs";
+import { PhotoDisc } from "../shared/photodisc";
 import { Keys, PreferenceStore, textOr } from "../shared/prefs";
+import { BottomButton, largeButton } from "../toolkit/bottombutton";
 import { StateHost } from "../toolkit/host";
 import { navigatorOf } from "../toolkit/navigator";
 import { quiet } from "../toolkit/quiet";
@@ -40,22 +41,18 @@ export class _ComfirmClearPageState extends State {
     void this.loadImageFromPrefs();
   }
 
+  /** The stored names, then the photo; without the store both stay empty. */
   async loadImageFromPrefs(): Promise<void> {
     try {
       const store = await PreferenceStore.getInstance();
       this.cmpnamecontroller.text = textOr(store, Keys.cmpname);
       this.arnamecontroller.text = textOr(store, Keys.arname);
       this.setState();
-      const picture = await loadStoredPicture();
-      if (picture) {
-        this.setState(() => {
-          this.photo = picture;
-        });
-      }
     } catch (error) {
-      // What was not read stays empty, and the placeholder stays.
-      quiet("clearing page: the stored names and photo", error);
+      quiet("clearing page: the stored names", error);
+      return;
     }
+    await showStoredPhoto(this, "clearing page");
   }
 
   /**
@@ -165,25 +162,7 @@ export class _ComfirmClearPageState extends State {
             />
           </List>
           <PhotoBox photo={this.photo} height={height * 0.3} />
-          <Box sx={{ mt: "auto", p: "20px", flex: "none" }}>
-            <Button
-              fullWidth
-              variant="contained"
-              onClick={this.onConfirm}
-              sx={{
-                bgcolor: blue.A200,
-                borderRadius: "28px",
-                color: "#fff",
-                fontWeight: 700,
-                fontSize: 22,
-                letterSpacing: 1.5,
-                py: 1,
-                "&:hover": { bgcolor: blue.A400 },
-              }}
-            >
-              ยืนยัน
-            </Button>
-          </Box>
+          <BottomButton label="ยืนยัน" onPress={this.onConfirm} look={largeButton} pushDown />
         </Box>
       </Scaffold>
     );
@@ -255,26 +234,7 @@ function PhotoBox({ photo, height }: { photo: Picture | undefined; height: numbe
         justifyContent: "center",
       }}
     >
-      <PictureView
-        picture={photo}
-        size={170}
-        placeholder={
-          <Box
-            data-testid="clear-photo-placeholder"
-            sx={{
-              width: 170,
-              height: 170,
-              borderRadius: "50%",
-              bgcolor: "primary.main",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <AccountCircle sx={{ fontSize: 170, color: "#fff" }} />
-          </Box>
-        }
-      />
+      <PhotoDisc photo={photo} size={170} colour="primary.main" placeholderTestId="clear-photo-placeholder" />
     </Box>
   );
 }

@@ -14,7 +14,7 @@ import { postForm, urlEncodedForm } from "../shared/form";
 import { ImageSharedPrefs, useShownPicture } from "../shared/imagesharedprefs";
 import { type ImageSource, type PickedImage, pickImage } from "../shared/picker";
 import { coordinateText, getLocationName, getPositionFix, type Position } from "../shared/position";
-import { BottomButton } from "../toolkit/form";
+import { BottomButton } from "../toolkit/bottombutton";
 import { StateHost } from "../toolkit/host";
 import { navigatorOf } from "../toolkit/navigator";
 import { quiet, quietly } from "../toolkit/quiet";

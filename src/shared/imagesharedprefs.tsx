@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { showingPictureUrl } from "../platform";
+import { quiet } from "../toolkit/quiet";
 import { Keys, PreferenceStore } from "./prefs";
 
 /** A picture ready to show: made once per change and reused by every rebuild. */
@@ -61,6 +62,30 @@ export async function loadStoredPicture(): Promise<Picture | undefined> {
   if (!store.containsKey(Keys.image)) return undefined;
   const text = await ImageSharedPrefs.loadImageFromPrefs();
   return text === undefined ? undefined : ImageSharedPrefs.imageFrom64BaseString(text);
+}
+
+/** A screen's state that shows the stored photo in its field `photo`. */
+export interface ShowsStoredPhoto {
+  photo: Picture | undefined;
+  setState(fn?: () => void): void;
+}
+
+/**
+ * The start-up load of the stored photo into `state.photo`, with a rebuild of its own. With no
+ * photo stored, nothing changes; when it cannot be read, the placeholder stays and `screen`
+ * names who gave it up in the developer's note.
+ */
+export async function showStoredPhoto(state: ShowsStoredPhoto, screen: string): Promise<void> {
+  try {
+    const picture = await loadStoredPicture();
+    if (picture) {
+      state.setState(() => {
+        state.photo = picture;
+      });
+    }
+  } catch (error) {
+    quiet(`${screen}: the stored photo`, error);
+  }
 }
 
 /** A picture from a file the picker returned. */

@@ -1,12 +1,11 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import { blue } from "@mui/material/colors";
 import InputAdornment from "@mui/material/InputAdornment";
 import { type ReactNode, useState } from "react";
 import { type TextEditingController, useControllerText } from "./textcontroller";
 import { ControlledTextField } from "./textfield";
 
-// The registration forms' pieces: a centred scrolling column, rounded fields, a bottom button.
+// The registration forms' pieces: a centred scrolling column and rounded fields (their button
+// is BottomButton).
 
 /** A scrollable column, centred while it fits. */
 export function FormColumn({ children }: { children: ReactNode }) {
@@ -66,29 +65,5 @@ export function RoundField({
       }}
       sx={{ "& .MuiOutlinedInput-root": { borderRadius: "30px" } }}
     />
-  );
-}
-
-/** The page's action, fixed at the bottom. */
-export function BottomButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Box sx={{ p: "20px" }}>
-      <Button
-        fullWidth
-        variant="contained"
-        onClick={onPress}
-        sx={{
-          bgcolor: blue.A200,
-          borderRadius: "30px",
-          color: "#fff",
-          fontWeight: 700,
-          fontSize: 20,
-          py: 1,
-          "&:hover": { bgcolor: blue.A400 },
-        }}
-      >
-        {label}
-      </Button>
-    </Box>
   );
 }
