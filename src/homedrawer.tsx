@@ -18,15 +18,15 @@ import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { Fragment, memo, type ReactNode, useRef } from "react";
 import { clearingGuarded, type GuardFields, timetableGuarded } from "./guards";
-import type { _MyHomePageState } from "./homepage";
 import { CheckTimeTablePage, ComfirmClearPage, ConditionPage, ContactUsPage, PdfExplorer } from "./pages/lazy";
-import { showMessageDialog } from "./shared/dialog";
 import { exitApp } from "./shared/exit";
 import type { Picture } from "./shared/imagesharedprefs";
 import { PhotoDisc } from "./shared/photodisc";
+import { useBuildContext } from "./toolkit/host";
 import { navigatorOf } from "./toolkit/navigator";
+import type { BuildContext } from "./toolkit/state";
 
-interface Entry {
+export interface DrawerEntry {
   icon: ReactNode;
   label: string;
   /** True when the press must show "กรุณาลงทะเบียน" instead of opening the page. */
@@ -38,7 +38,7 @@ interface Entry {
 
 const iconSx = { fontSize: 30 };
 
-export const drawerEntries: readonly Entry[] = [
+export const drawerEntries: readonly DrawerEntry[] = [
   {
     icon: <AccessTime sx={iconSx} />,
     label: "สอบถามการลงเวลา",
@@ -86,9 +86,9 @@ function ThinDivider() {
   );
 }
 
-/** The exit confirmation: "ตกลง" ends the process at once. */
-export function showExitConfirmation(state: _MyHomePageState): void {
-  void navigatorOf(state.context).pushDialog((close) => (
+/** The exit confirmation, over the open drawer: "ตกลง" ends the process at once. */
+export function showExitConfirmation(context: BuildContext): void {
+  void navigatorOf(context).pushDialog((close) => (
     <>
       <DialogContent>
         <Typography>ตกลงปิดการทำงาน ?</Typography>
@@ -105,14 +105,19 @@ export function showExitConfirmation(state: _MyHomePageState): void {
   ));
 }
 
-function onEntry(state: _MyHomePageState, entry: Entry): void {
-  // The drawer stays open under what the entry opens.
-  if (entry.guarded(state)) showMessageDialog(state.context, "กรุณาลงทะเบียน");
-  else void navigatorOf(state.context).push(entry.page());
+/** What the drawer shows and what its presses call; the home screen's state decides what an entry opens. */
+export interface HomeDrawerProps {
+  open: boolean;
+  /** Stays mounted while closed (hidden and inert), so an opening only slides it in. */
+  kept: boolean;
+  photo: Picture | undefined;
+  arname: string;
+  cmpname: string | undefined;
+  onClose: () => void;
+  onEntry: (entry: DrawerEntry) => void;
 }
 
-/** `kept`: stays mounted while closed (hidden and inert), so an opening only slides it in. */
-export function HomeDrawer({ state, open, kept }: { state: _MyHomePageState; open: boolean; kept: boolean }) {
+export function HomeDrawer({ open, kept, photo, arname, cmpname, onClose, onEntry }: HomeDrawerProps) {
   const anchor = useRef<HTMLSpanElement | null>(null);
   return (
     <>
@@ -120,7 +125,7 @@ export function HomeDrawer({ state, open, kept }: { state: _MyHomePageState; ope
       <Drawer
         anchor="left"
         open={open}
-        onClose={state.closeDrawer}
+        onClose={onClose}
         // Inside the home route's layer, so pages pushed over the home screen cover it; with that
         // layer as its container, the drawer's modal bookkeeping hides nothing outside the home route.
         ModalProps={{
@@ -140,7 +145,7 @@ export function HomeDrawer({ state, open, kept }: { state: _MyHomePageState; ope
           },
         }}
       >
-        <DrawerContent state={state} photo={state.photo} arname={state.arname} cmpname={state.cmpname} />
+        <DrawerContent photo={photo} arname={arname} cmpname={cmpname} onEntry={onEntry} />
       </Drawer>
     </>
   );
@@ -148,16 +153,11 @@ export function HomeDrawer({ state, open, kept }: { state: _MyHomePageState; ope
 
 /** What the drawer shows: built again only when the header's fields change, not on each opening. */
 const DrawerContent = memo(function DrawerContent({
-  state,
   photo,
   arname,
   cmpname,
-}: {
-  state: _MyHomePageState;
-  photo: Picture | undefined;
-  arname: string;
-  cmpname: string | undefined;
-}) {
+  onEntry,
+}: Pick<HomeDrawerProps, "photo" | "arname" | "cmpname" | "onEntry">) {
   return (
     <>
       <Box
@@ -183,7 +183,7 @@ const DrawerContent = memo(function DrawerContent({
       <Box component="nav" sx={{ flex: 1, display: "flex", flexDirection: "column" }}>
         {drawerEntries.map((entry) => (
           <Fragment key={entry.label}>
-            <ListItemButton onClick={() => onEntry(state, entry)} sx={{ flex: "none" }}>
+            <ListItemButton onClick={() => onEntry(entry)} sx={{ flex: "none" }}>
               <ListItemIcon sx={{ minWidth: 46 }}>{entry.icon}</ListItemIcon>
               <ListItemText primary={entry.label} />
               <ArrowForwardIos fontSize="small" />
@@ -192,15 +192,23 @@ const DrawerContent = memo(function DrawerContent({
             {entry.dividers === 2 ? <ThinDivider /> : null}
           </Fragment>
         ))}
-        <Box sx={{ mt: "auto", pb: "env(safe-area-inset-bottom)" }}>
-          <ListItemButton onClick={() => showExitConfirmation(state)} sx={{ flex: "none", alignSelf: "flex-start" }}>
-            <ListItemIcon sx={{ minWidth: 46 }}>
-              <ExitToApp sx={iconSx} />
-            </ListItemIcon>
-            <ListItemText primary="ปิดการทำงาน" />
-          </ListItemButton>
-        </Box>
+        <ExitEntry />
       </Box>
     </>
   );
 });
+
+/** At the bottom left of the space below the entries; its confirmation opens over the drawer. */
+function ExitEntry() {
+  const context = useBuildContext();
+  return (
+    <Box sx={{ mt: "auto", pb: "env(safe-area-inset-bottom)" }}>
+      <ListItemButton onClick={() => showExitConfirmation(context)} sx={{ flex: "none", alignSelf: "flex-start" }}>
+        <ListItemIcon sx={{ minWidth: 46 }}>
+          <ExitToApp sx={iconSx} />
+        </ListItemIcon>
+        <ListItemText primary="ปิดการทำงาน" />
+      </ListItemButton>
+    </Box>
+  );
+}

@@ -1,37 +1,39 @@
-import CameraAlt from "@mui/icons-material/CameraAlt";
-import Notifications from "@mui/icons-material/Notifications";
-import Box from "@mui/material/Box";
-import { blue, grey, lightBlue } from "@mui/material/colors";
-import IconButton from "@mui/material/IconButton";
-import InputBase from "@mui/material/InputBase";
-import { type CSSProperties, memo, type ReactNode, useEffect, useLayoutEffect, useState } from "react";
-import background from "../lib/assets/appdesite.png";
+import type { ReactNode } from "react";
 import { noticesGuarded } from "./guards";
+import type { DrawerEntry } from "./homedrawer";
+import {
+  Clock,
+  CommitMark,
+  DateLine,
+  HomeBody,
+  HomeDrawerSlot,
+  HomeFrame,
+  HomeTitleBar,
+  MainButton,
+  NameField,
+  PhotoBlock,
+  TodayList,
+} from "./homeview";
 import { NotificationPage, RegisterPage } from "./pages/lazy";
 import { dbSelect, www } from "./shared/dbselect";
 import { showMessageDialog } from "./shared/dialog";
 import { ImageSharedPrefs, type Picture, pictureFromUrl, showStoredPhoto } from "./shared/imagesharedprefs";
-import { PhotoDisc } from "./shared/photodisc";
 import { type PickedImage, pickImage } from "./shared/picker";
 import { coordinateText, getLocationName, getPositionFix, type Position } from "./shared/position";
 import { Keys, PreferenceStore, textOr } from "./shared/prefs";
 import { sqlText } from "./shared/sql";
 import { showToast } from "./shared/toast";
 import { benchMark } from "./toolkit/bench";
-import { BottomButton, largeButton } from "./toolkit/bottombutton";
-import { QuietBoundary } from "./toolkit/boundary";
 import { addPostFrameCallback } from "./toolkit/frame";
 import { StateHost } from "./toolkit/host";
-import { afterPaintWhenIdle, startUpPainted } from "./toolkit/idle";
-import { lazyView } from "./toolkit/lazypage";
+import { startUpPainted } from "./toolkit/idle";
 import { navigatorOf } from "./toolkit/navigator";
-import { onDemand } from "./toolkit/ondemand";
 import { quiet, quietly } from "./toolkit/quiet";
-import { RippleWarmup } from "./toolkit/ripplewarmup";
-import { TitleBar } from "./toolkit/scaffold";
 import { ScrollController } from "./toolkit/scroll";
 import { State } from "./toolkit/state";
-import { TextEditingController, useControllerText, useNotifiedValue, ValueNotifier } from "./toolkit/textcontroller";
+import { TextEditingController, ValueNotifier } from "./toolkit/textcontroller";
+
+// The home screen's state and its operations; homeview.tsx draws it.
 
 const two = (n: number) => String(n).padStart(2, "0");
 
@@ -323,16 +325,27 @@ export class _MyHomePageState extends State {
     else void navigatorOf(this.context).push(<RegisterPage />);
   };
 
+  /** A drawer entry's press, guarded by the copies as they are at the press. */
+  onDrawerEntry = (entry: DrawerEntry): void => {
+    // The drawer stays open under what the entry opens.
+    if (entry.guarded(this)) showMessageDialog(this.context, "กรุณาลงทะเบียน");
+    else void navigatorOf(this.context).push(entry.page());
+  };
+
+  /** The camera button's press. */
+  onCamera = (): void => {
+    void this.getImage();
+  };
+
   build(): ReactNode {
     addPostFrameCallback(this._scrollToBottom);
     this.builds += 1;
-    // Rebuilt every second: the parts whose inputs did not change are memoised, so a tick
-    // repaints the clock and little else.
+    // Rebuilt every second (see homeview.tsx for what that repaints).
     return (
-      <div style={frameStyle}>
+      <HomeFrame>
         <HomeTitleBar onMenu={this.openDrawer} onNotices={this.onNotices} />
-        <div style={bodyStyle}>
-          <PhotoBlock photo={this.photo} state={this} />
+        <HomeBody>
+          <PhotoBlock photo={this.photo} onCamera={this.onCamera} />
           <NameField controller={this.namecontroller} />
           <DateLine text={this.todaythai} />
           <Clock hh={this.hh} mm={this.mm} ss={this.ss} />
@@ -346,239 +359,21 @@ export class _MyHomePageState extends State {
             controller={this.scrollcontroller}
           />
           <MainButton registered={this.registered} onPress={this.onMainButton} />
-        </div>
+        </HomeBody>
         <HomeDrawerSlot
-          state={this}
           open={this.drawer}
           photo={this.photo}
           arname={this.arname}
           cmpname={this.cmpname}
+          onClose={this.closeDrawer}
+          onEntry={this.onDrawerEntry}
         />
         <CommitMark build={this.builds} />
-      </div>
+      </HomeFrame>
     );
   }
-}
-
-const frameStyle: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  display: "flex",
-  flexDirection: "column",
-  background: "#fff",
-  paddingLeft: "env(safe-area-inset-left)",
-  paddingRight: "env(safe-area-inset-right)",
-};
-
-const bodyStyle: CSSProperties = {
-  flex: 1,
-  minHeight: 0,
-  backgroundImage: `url(${background})`,
-  backgroundSize: "100% 100%",
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  overflowY: "auto",
-  paddingBottom: "env(safe-area-inset-bottom)",
-};
-
-const HomeTitleBar = memo(function HomeTitleBar({ onMenu, onNotices }: { onMenu: () => void; onNotices: () => void }) {
-  return (
-    <TitleBar
-      title="Tallybrook"
-      color={blue.A200}
-      onMenu={onMenu}
-      actions={
-        <IconButton aria-label="แจ้งเตือน" onClick={onNotices} sx={{ color: "#fff" }}>
-          <Notifications />
-        </IconButton>
-      }
-    />
-  );
-});
-
-// Not a page: it is built inside the home screen, which asks for its code as it first shows.
-// It lives here rather than with the pages it opens, which it imports itself.
-const HomeDrawer = lazyView(onDemand(() => import("./homedrawer").then((m) => m.HomeDrawer)));
-
-/** The drawer's header reads the home screen's copies, which the start-up fills in without a rebuild. */
-const HomeDrawerSlot = memo(function HomeDrawerSlot({
-  state,
-  open: drawer,
-}: {
-  state: _MyHomePageState;
-  open: ValueNotifier<boolean>;
-  photo: Picture | undefined;
-  arname: string;
-  cmpname: string | undefined;
-}) {
-  const open = useNotifiedValue(drawer);
-  // Built closed once the home screen is idle and kept from then on, so the first opening
-  // costs no more than the later ones.
-  const [idle, setIdle] = useState(false);
-  const [opened, setOpened] = useState(false);
-  if (open && !opened) setOpened(true);
-  useEffect(() => afterPaintWhenIdle(() => setIdle(true)), []);
-  const kept = idle || opened;
-  // Its code loads with the home screen; if that fails, the home screen shows without it and
-  // the next opening tries again.
-  return (
-    <>
-      <QuietBoundary retryKey={open}>
-        <HomeDrawer state={state} open={open} kept={kept} />
-      </QuietBoundary>
-      {idle ? <RippleWarmup /> : null}
-    </>
-  );
-});
-
-const dateLineStyle: CSSProperties = {
-  width: "100%",
-  textAlign: "center",
-  color: grey[500],
-  fontSize: 20,
-  minHeight: 30,
-};
-
-const DateLine = memo(function DateLine({ text }: { text: string }) {
-  return (
-    <div style={dateLineStyle} data-testid="todaythai">
-      {text}
-    </div>
-  );
-});
-
-/** Marks the commit of each home rebuild, so the benchmark can time a tick. */
-function CommitMark({ build }: { build: number }) {
-  useLayoutEffect(() => {
-    if (build > 0) benchMark("home:commit");
-  }, [build]);
-  return null;
 }
 
 export function MyHomePage(): ReactNode {
   return <StateHost create={() => new _MyHomePageState()} />;
 }
-
-const PhotoBlock = memo(function PhotoBlock({ photo, state }: { photo: Picture | undefined; state: _MyHomePageState }) {
-  return (
-    <Box
-      sx={{
-        position: "relative",
-        width: 130,
-        height: 130,
-        mt: 2,
-        mb: 1,
-        flex: "none",
-      }}
-    >
-      <PhotoDisc photo={photo} size={130} colour={grey[500]} placeholderTestId="photo-placeholder" />
-      <IconButton
-        aria-label="ถ่ายรูป"
-        onClick={() => void state.getImage()}
-        sx={{
-          position: "absolute",
-          right: -4,
-          bottom: -4,
-          color: "rgba(0,0,0,0.87)",
-        }}
-      >
-        <CameraAlt sx={{ fontSize: 24 }} />
-      </IconButton>
-    </Box>
-  );
-});
-
-/** The read-only name field: repainted by its controller alone. */
-const NameField = memo(function NameField({ controller }: { controller: TextEditingController }) {
-  const text = useControllerText(controller);
-  return (
-    <Box sx={{ width: "100%", px: 2.5, my: 1, flex: "none" }}>
-      <InputBase
-        value={text}
-        readOnly
-        fullWidth
-        placeholder="ชื่อ - นามสกุล"
-        inputProps={{
-          "aria-label": "ชื่อ - นามสกุล",
-          "data-testid": "name-field",
-        }}
-        sx={{
-          borderRadius: "30px",
-          bgcolor: lightBlue[100],
-          border: "1px solid rgba(0,0,0,0.23)",
-          px: 2,
-          py: 1,
-          "& input": { textAlign: "center", fontWeight: 700, fontSize: 20 },
-        }}
-      />
-    </Box>
-  );
-});
-
-const clockBoxStyle: CSSProperties = {
-  width: 80,
-  height: 72,
-  borderRadius: 10,
-  background: `linear-gradient(${blue[900]}, ${blue[500]})`,
-  color: "#fff",
-  fontSize: 40,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  fontVariantNumeric: "tabular-nums",
-};
-
-const clockStyle: CSSProperties = { display: "flex", gap: 10, justifyContent: "center", margin: "8px 0", flex: "none" };
-
-function Clock({ hh, mm, ss }: { hh?: string; mm?: string; ss?: string }) {
-  // A box whose field is unset shows "00".
-  return (
-    <div style={clockStyle}>
-      <div style={clockBoxStyle} data-testid="clock-hh">
-        {hh ?? "00"}
-      </div>
-      <div style={clockBoxStyle} data-testid="clock-mm">
-        {mm ?? "00"}
-      </div>
-      <div style={clockBoxStyle} data-testid="clock-ss">
-        {ss ?? "00"}
-      </div>
-    </div>
-  );
-}
-
-// The list's code (its on-demand row builder) loads as the home screen first shows: there are
-// no rows before its first tick, and the button stays at the foot of the screen meanwhile.
-const TodayRows = lazyView(onDemand(() => import("./todayrows").then((m) => m.TodayList)));
-
-type TodayListProps = Parameters<typeof TodayRows>[0];
-
-const TodayList = memo(function TodayList(props: TodayListProps) {
-  // Code that failed to load tries again with the next row; the rest of the screen stands.
-  return (
-    <QuietBoundary retryKey={props.count}>
-      <TodayRows {...props} />
-    </QuietBoundary>
-  );
-});
-
-const MainButton = memo(function MainButton({
-  registered,
-  onPress,
-}: {
-  registered: string;
-  onPress: (registered: string) => void;
-}) {
-  return (
-    <BottomButton
-      label={registered === "Y" ? "ลงเวลา" : "ลงทะเบียน"}
-      onPress={() => onPress(registered)}
-      look={mainButton}
-      pushDown
-    />
-  );
-});
-
-/** The home screen's button stands raised, at elevation 4. */
-const mainButton = { ...largeButton, elevation: 4 };
