@@ -110,11 +110,20 @@ describe("the upload form", () => {
 
 describe("the reply", () => {
   const thai = "ลงทะเบียนบริษัท ใหม่ เรียบร้อยแล้ว";
+  // Thai letters sit at 0xA1 onwards in windows-874, in the order of their Unicode block.
+  const windows874 = (text: string) =>
+    Uint8Array.from([...text].map((c) => (c === " " ? 0x20 : (c.codePointAt(0) ?? 0) - 0x0e01 + 0xa1)));
   it.each<{ name: string; reply: ReturnType<typeof textReply>; line: string; dialog: string | null }>([
     { name: "200 with 1", reply: textReply("1"), line: "ไม่สามารถลงทะเบียนได้", dialog: null },
     {
       name: "200 with a Thai text and no charset",
       reply: bytesReply(new TextEncoder().encode(thai), { contentType: "text/plain", charset: null }),
+      line: thai,
+      dialog: thai,
+    },
+    {
+      name: "200 with a Thai text in the charset the reply names (windows-874)",
+      reply: bytesReply(windows874(thai), { contentType: "text/plain", charset: "windows-874" }),
       line: thai,
       dialog: thai,
     },
