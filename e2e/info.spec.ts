@@ -156,3 +156,17 @@ test("the contact page shows its six entries in order", async ({ app, page }) =>
   );
   expect(sizes).toEqual(["20px", "18px", "18px", "18px", "18px", "18px"]);
 });
+
+test("a page pushed from the drawer takes the focus from what lies beneath", async ({ app, page }) => {
+  await app.home();
+  await new Drawer(page).openPage("ติดต่อเรา");
+  await expect(page.getByTestId("contact-entry").first()).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const layer = document.activeElement?.closest("[data-route]");
+        return layer?.contains(document.querySelector('[data-testid="contact-entry"]')) ?? false;
+      }),
+    )
+    .toBe(true);
+});

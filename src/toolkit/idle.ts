@@ -1,3 +1,5 @@
+import { afterPaint } from "./frame";
+
 /**
  * Runs `callback` once the next frame has been drawn and the main thread is idle. iOS web views
  * have no requestIdleCallback: a short timeout after the paint stands in there. Returns a
@@ -8,16 +10,13 @@ export function afterPaintWhenIdle(callback: () => void): () => void {
   const run = () => {
     if (!cancelled) callback();
   };
-  requestAnimationFrame(() => {
-    // A timeout from inside the frame callback fires once that frame has been painted.
-    setTimeout(() => {
-      if (cancelled) return;
-      if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 1000 });
-      else setTimeout(run, 50);
-    }, 0);
+  const cancelPaint = afterPaint(() => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 1000 });
+    else setTimeout(run, 50);
   });
   return () => {
     cancelled = true;
+    cancelPaint();
   };
 }
 

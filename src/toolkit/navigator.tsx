@@ -1,6 +1,7 @@
 import type { DialogProps } from "@mui/material/Dialog";
 import { createContext, memo, type ReactNode, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { QuietBoundary } from "./boundary";
+import { afterPaint } from "./frame";
 import { historySync } from "./history";
 import { lazyView, pendingPageCode } from "./lazypage";
 import { onDemand } from "./ondemand";
@@ -228,9 +229,14 @@ const RouteLayer = memo(function RouteLayer({ route, index, hidden, covered, wai
   }, [covered]);
   useEffect(() => {
     // A page pushed over another takes the focus away from what lies beneath, once it shows.
+    // Not before its first paint: focusing lays the new page out there and then, in the frame
+    // that should be showing it. Focus the user has already put inside the page stays.
     if (route.kind !== "page" || index === 0 || hidden || focused.current) return;
     focused.current = true;
-    ref.current?.focus({ preventScroll: true });
+    afterPaint(() => {
+      const layer = ref.current;
+      if (layer?.isConnected && !layer.contains(document.activeElement)) layer.focus({ preventScroll: true });
+    });
   }, [route.kind, index, hidden]);
   if (route.kind === "overlay") return null;
   // A route that cannot be built (its code failed to load) leaves the stack quietly; the
