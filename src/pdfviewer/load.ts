@@ -22,8 +22,13 @@ export async function loadPdfDocument(url: string): Promise<PdfDocument> {
     return read;
   });
   // The viewer opens on the first page: ask the worker for it now, while the viewer is built,
-  // rather than after. pdf.js keeps the request, so the viewer's own getPage(1) joins it.
-  pdf.getPage(1).catch(() => {});
+  // rather than after. pdf.js keeps the page request, so the viewer's own getPage(1) joins it.
+  // The drawing's own operator list is asked for again, but the worker has by then read the
+  // page's fonts and the page has loaded them, which is most of what the first drawing waits on.
+  pdf
+    .getPage(1)
+    .then((page) => page.getOperatorList({ intent: "print" }))
+    .catch(() => {});
   return { url, numPages: pdf.numPages, pdf };
 }
 

@@ -45,7 +45,12 @@ export function usePageRender(
       canvas.height = Math.floor(viewport.height);
       canvas.style.width = `${width}px`;
       canvas.style.height = `${Math.floor(viewport.height) / density}px`;
-      task = page.render({ canvas, viewport });
+      // The print intent draws the whole page in one go. The display intent waits for an
+      // animation frame before each 15 ms slice of drawing, and on a phone each of those frames
+      // costs more in the browser's own work (committing the half-drawn canvas) than the slice
+      // itself: the first page showed two to three frames later. A help page draws in tens of
+      // milliseconds, so holding the main thread that long is the cheaper wait.
+      task = page.render({ canvas, viewport, intent: "print" });
       await task.promise;
       if (stale) return;
       canvas.setAttribute(RENDERED_PAGE_ATTRIBUTE, String(pageNumber));

@@ -7,7 +7,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { grey } from "@mui/material/colors";
 import IconButton from "@mui/material/IconButton";
-import { type ReactNode, useContext, useRef, useState } from "react";
+import { type ReactNode, useContext, useMemo, useRef, useState } from "react";
 import { NavigatorContext } from "../toolkit/navigator";
 import { openPagePicker } from "./picker";
 import { useElementWidth, usePageRender } from "./render";
@@ -54,6 +54,65 @@ export function PdfViewer({ document, settings }: { document: PdfDocument; setti
   const rendering = usePageRender(document.pdf, page, width, canvas);
   const swipe = useSwipe((step) => go(page + step));
   const { texts } = settings;
+  // The page indicator and the canvas change while a page is measured and drawn; the buttons
+  // only when the page changes, so they are not built again for the others.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: go, texts and navigator follow page, settings and the context
+  const toolbar = useMemo(
+    () =>
+      settings.showNavigation || settings.showPicker ? (
+        <Box
+          sx={{
+            flex: "none",
+            display: "flex",
+            justifyContent: "space-around",
+            alignItems: "center",
+            borderTop: `1px solid ${grey[300]}`,
+            bgcolor: "#fff",
+            paddingBottom: "env(safe-area-inset-bottom)",
+          }}
+        >
+          {settings.showNavigation ? (
+            <>
+              <NavButton label={texts.first} disabled={page <= 1} onClick={() => go(1)}>
+                <FirstPage />
+              </NavButton>
+              <NavButton label={texts.previous} disabled={page <= 1} onClick={() => go(page - 1)}>
+                <NavigateBefore />
+              </NavButton>
+            </>
+          ) : null}
+          {settings.showPicker ? (
+            <NavButton
+              label={texts.jump}
+              disabled={!navigator}
+              onClick={() => {
+                if (!navigator) return;
+                openPagePicker(navigator, {
+                  title: texts.pickerTitle,
+                  cancel: texts.cancel,
+                  count,
+                  current: page,
+                  onPick: go,
+                });
+              }}
+            >
+              <FindInPage />
+            </NavButton>
+          ) : null}
+          {settings.showNavigation ? (
+            <>
+              <NavButton label={texts.next} disabled={page >= count} onClick={() => go(page + 1)}>
+                <NavigateNext />
+              </NavButton>
+              <NavButton label={texts.last} disabled={page >= count} onClick={() => go(count)}>
+                <LastPage />
+              </NavButton>
+            </>
+          ) : null}
+        </Box>
+      ) : null,
+    [page, count, settings, navigator],
+  );
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
@@ -108,58 +167,7 @@ export function PdfViewer({ document, settings }: { document: PdfDocument; setti
           </Box>
         ) : null}
       </Box>
-      {settings.showNavigation || settings.showPicker ? (
-        <Box
-          sx={{
-            flex: "none",
-            display: "flex",
-            justifyContent: "space-around",
-            alignItems: "center",
-            borderTop: `1px solid ${grey[300]}`,
-            bgcolor: "#fff",
-            paddingBottom: "env(safe-area-inset-bottom)",
-          }}
-        >
-          {settings.showNavigation ? (
-            <>
-              <NavButton label={texts.first} disabled={page <= 1} onClick={() => go(1)}>
-                <FirstPage />
-              </NavButton>
-              <NavButton label={texts.previous} disabled={page <= 1} onClick={() => go(page - 1)}>
-                <NavigateBefore />
-              </NavButton>
-            </>
-          ) : null}
-          {settings.showPicker ? (
-            <NavButton
-              label={texts.jump}
-              disabled={!navigator}
-              onClick={() => {
-                if (!navigator) return;
-                openPagePicker(navigator, {
-                  title: texts.pickerTitle,
-                  cancel: texts.cancel,
-                  count,
-                  current: page,
-                  onPick: go,
-                });
-              }}
-            >
-              <FindInPage />
-            </NavButton>
-          ) : null}
-          {settings.showNavigation ? (
-            <>
-              <NavButton label={texts.next} disabled={page >= count} onClick={() => go(page + 1)}>
-                <NavigateNext />
-              </NavButton>
-              <NavButton label={texts.last} disabled={page >= count} onClick={() => go(count)}>
-                <LastPage />
-              </NavButton>
-            </>
-          ) : null}
-        </Box>
-      ) : null}
+      {toolbar}
     </Box>
   );
 }
