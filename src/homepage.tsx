@@ -288,10 +288,6 @@ export class _MyHomePageState extends State {
 
   // The title bar and the drawer.
 
-  get drawerOpen(): boolean {
-    return this.drawer.value;
-  }
-
   openDrawer = (): void => {
     if (!this.mounted || this.drawer.value) return;
     this.drawer.value = true;
