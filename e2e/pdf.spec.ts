@@ -186,6 +186,47 @@ test.describe("help documents", () => {
     expect(workers.filter((url) => url.includes("pdf.worker"))).toHaveLength(1);
   });
 
+  test("a changed document is shown, not the copy read and drawn while the server was asked", async ({
+    app,
+    page,
+    standIn,
+  }) => {
+    await app.home();
+    await openHelp(page, terms);
+    await showsPage(page, 1, 3);
+    const termsPicture = await ink(page);
+    await back(page, terms);
+    await openHelp(page, guide);
+    await showsPage(page, 1, 6);
+    await back(page, guide);
+
+    // A new version of the guide: the terms' file, with no validators to match the copy's.
+    const termsFile = (await (await page.request.get(new URL(terms.path, page.url()).href)).body()).toString("base64");
+    await standIn.fail({
+      kind: "pdf",
+      path: guide.path,
+      status: 200,
+      contentType: "application/pdf",
+      bodyBase64: termsFile,
+    });
+    await openHelp(page, guide);
+    await showsPage(page, 1, 3);
+    expect((await ink(page)).hash).toBe(termsPicture.hash);
+  });
+
+  test("a first page drawn ahead at the last viewer's width is drawn again at a new one", async ({ app, page }) => {
+    await app.home();
+    await openHelp(page, guide);
+    await showsPage(page, 1, 6);
+    await back(page, guide);
+    await page.setViewportSize({ width: 412, height: 740 });
+    await openHelp(page, guide);
+    await showsPage(page, 1, 6);
+    const picture = await ink(page);
+    expect(picture.cssWidth).toBe(412);
+    expect(Math.abs(picture.width - 412 * picture.dpr)).toBeLessThanOrEqual(1);
+  });
+
   test("the buttons and swipes turn the pages, and stop at either end", async ({ app, page }) => {
     await app.home();
     await openHelp(page, guide);

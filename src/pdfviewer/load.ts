@@ -1,5 +1,6 @@
 import { services } from "../platform";
 import { quietly } from "../toolkit/quiet";
+import { drawFirstPageAhead, dropDrawingAhead } from "./render";
 import type { PdfDocument } from "./types";
 
 /**
@@ -12,27 +13,27 @@ export async function loadPdfDocument(url: string): Promise<PdfDocument> {
   // nothing about the file, and the copy stays.
   const reader = import("./pdfjs");
   reader.catch(() => {});
-  const pdf = await services().pdfCache.load(url, async (bytes) => {
-    const { readPdf } = await reader;
-    const read = await readPdf(bytes);
-    if (read.numPages < 1) {
-      releasePdf(read);
-      throw new Error(`PDF ${url}: no pages`);
-    }
-    return read;
-  });
-  // The viewer opens on the first page: ask the worker for it now, while the viewer is built,
-  // rather than after. pdf.js keeps the page request, so the viewer's own getPage(1) joins it.
-  // The drawing's own operator list is asked for again, but the worker has by then read the
-  // page's fonts and the page has loaded them, which is most of what the first drawing waits on.
-  pdf
-    .getPage(1)
-    .then((page) => page.getOperatorList({ intent: "print" }))
-    .catch(() => {});
+  const pdf = await services().pdfCache.load(
+    url,
+    async (bytes) => {
+      const { readPdf } = await reader;
+      const read = await readPdf(bytes);
+      if (read.numPages < 1) {
+        releasePdf(read);
+        throw new Error(`PDF ${url}: no pages`);
+      }
+      // The viewer opens on the first page: it is drawn while the server is asked about the copy
+      // and the viewer is built. Nothing of it shows before the document is handed out.
+      await drawFirstPageAhead(read);
+      return read;
+    },
+    releasePdf,
+  );
   return { url, numPages: pdf.numPages, pdf };
 }
 
 /** Frees the document; the worker stays for the next one. Nothing waits for it. */
 export function releasePdf(pdf: PdfDocument["pdf"]): void {
+  dropDrawingAhead(pdf);
   pdf.loadingTask.destroy().catch(quietly("PDF: freeing the document"));
 }

@@ -40,6 +40,13 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfProxy> {
     worker: pdfWorker(),
     isEvalSupported: false,
     enableXfa: false,
+    // Pages are drawn once and shown, never read back: without this pdf.js asks for a canvas
+    // kept in memory for reading, which the browser then cannot draw or composite on the GPU.
+    enableHWA: true,
+    // Glyphs are filled from their outlines, which the worker hands over with the page. Loading
+    // each embedded font into the page as a web font, on every opening, cost the first drawing
+    // more than the outlines do. A font the file does not embed is still drawn in a system font.
+    disableFontFace: true,
     verbosity: VerbosityLevel.ERRORS,
   };
   const task = getDocument(params);

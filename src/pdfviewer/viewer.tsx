@@ -7,12 +7,12 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { grey } from "@mui/material/colors";
 import IconButton from "@mui/material/IconButton";
-import { type ReactNode, useContext, useMemo, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, type RefObject, useContext, useMemo, useRef, useState } from "react";
 import { NavigatorContext } from "../toolkit/navigator";
 import { openPagePicker } from "./picker";
-import { useElementWidth, usePageRender } from "./render";
+import { useElementWidth, useKeptCanvas, usePageRender } from "./render";
 import { useSwipe } from "./swipe";
-import type { PdfDocument, PdfViewerSettings } from "./types";
+import type { PdfDocument, PdfProxy, PdfViewerSettings } from "./types";
 
 function NavButton({
   label,
@@ -33,6 +33,58 @@ function NavButton({
   );
 }
 
+const areaStyle: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  overflowX: "hidden",
+  overflowY: "auto",
+  background: grey[300],
+  // Horizontal moves are page turns; vertical ones and pinches stay the browser's.
+  touchAction: "pan-y pinch-zoom",
+  userSelect: "none",
+};
+
+const overlayStyle: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  pointerEvents: "none",
+};
+
+/**
+ * The scrolling area with the drawn page, and the indicator while a page is drawn. Its width
+ * and its drawing change without building the rest of the viewer again.
+ */
+function PageArea({
+  pdf,
+  page,
+  area,
+  onSwipe,
+}: {
+  pdf: PdfProxy;
+  page: number;
+  area: RefObject<HTMLDivElement | null>;
+  onSwipe: (step: 1 | -1) => void;
+}): ReactNode {
+  const canvas = useKeptCanvas(pdf, area);
+  const width = useElementWidth(area);
+  const rendering = usePageRender(pdf, page, width, canvas);
+  const swipe = useSwipe(onSwipe);
+  return (
+    <>
+      {/* The canvas is placed in here by useKeptCanvas; React gives this element no children. */}
+      <div ref={area} {...swipe} style={areaStyle} />
+      {rendering ? (
+        <div style={overlayStyle}>
+          <CircularProgress />
+        </div>
+      ) : null}
+    </>
+  );
+}
+
 /**
  * One page of the document at a time, as wide as the viewer and as sharp as the screen's
  * pixel density allows; swipes and the buttons below turn the pages.
@@ -42,7 +94,6 @@ export function PdfViewer({ document, settings }: { document: PdfDocument; setti
   const count = document.numPages;
   const [page, setPage] = useState(1);
   const area = useRef<HTMLDivElement>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
   const go = (target: number) => {
     const next = Math.min(count, Math.max(1, target));
     if (next === page) return;
@@ -50,12 +101,9 @@ export function PdfViewer({ document, settings }: { document: PdfDocument; setti
     if (area.current) area.current.scrollTop = 0;
     setPage(next);
   };
-  const width = useElementWidth(area);
-  const rendering = usePageRender(document.pdf, page, width, canvas);
-  const swipe = useSwipe((step) => go(page + step));
   const { texts } = settings;
-  // The page indicator and the canvas change while a page is measured and drawn; the buttons
-  // only when the page changes, so they are not built again for the others.
+  // The buttons change only with the page (the page area measures and draws on its own), so a
+  // build for anything else reuses them.
   // biome-ignore lint/correctness/useExhaustiveDependencies: go, texts and navigator follow page, settings and the context
   const toolbar = useMemo(
     () =>
@@ -117,22 +165,7 @@ export function PdfViewer({ document, settings }: { document: PdfDocument; setti
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
       <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
-        <Box
-          ref={area}
-          {...swipe}
-          sx={{
-            position: "absolute",
-            inset: 0,
-            overflowX: "hidden",
-            overflowY: "auto",
-            bgcolor: grey[300],
-            // Horizontal moves are page turns; vertical ones and pinches stay the browser's.
-            touchAction: "pan-y pinch-zoom",
-            userSelect: "none",
-          }}
-        >
-          <canvas ref={canvas} width={0} height={0} style={{ display: "block", background: "#fff" }} />
-        </Box>
+        <PageArea pdf={document.pdf} page={page} area={area} onSwipe={(step) => go(page + step)} />
         {settings.showIndicator ? (
           <Box
             data-testid="pdf-page-indicator"
@@ -150,20 +183,6 @@ export function PdfViewer({ document, settings }: { document: PdfDocument; setti
             }}
           >
             {`${page}/${count}`}
-          </Box>
-        ) : null}
-        {rendering ? (
-          <Box
-            sx={{
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              pointerEvents: "none",
-            }}
-          >
-            <CircularProgress />
           </Box>
         ) : null}
       </Box>

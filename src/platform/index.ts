@@ -66,7 +66,7 @@ function loadedOnUse(native: boolean): Pick<Services, "location" | "geocoder" | 
     geocoder: { reverse: (latitude, longitude) => geocoder((s) => s.reverse(latitude, longitude)) },
     picker: { pick: (source) => picker((s) => s.pick(source)) },
     pdfCache: {
-      load: (url, read) => pdfCache((s) => s.load(url, read)),
+      load: (url, read, discard) => pdfCache((s) => s.load(url, read, discard)),
       evict: (url) => pdfCache((s) => s.evict(url)),
     },
   };

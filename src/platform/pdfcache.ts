@@ -58,43 +58,61 @@ async function cachedCopy(cache: Cache, url: string): Promise<{ bytes: Uint8Arra
 }
 
 export function createPdfCache(): PdfFileCache {
+  // Opened once for the process, so that a cached opening goes straight to its copy. A cache
+  // that could not be opened is tried again next time.
+  let opened: Promise<Cache | undefined> | undefined;
+  const theCache = (): Promise<Cache | undefined> => {
+    const current = opened ?? openCache();
+    opened = current;
+    current.then((cache) => {
+      if (!cache && opened === current) opened = undefined;
+    });
+    return current;
+  };
+
   return {
-    async load(url, read) {
-      const cache = await openCache();
+    async load(url, read, discard) {
+      const cache = await theCache();
       if (!cache) return read(await fetchUncached(url));
 
       const copy = await cachedCopy(cache, url);
-      // The copy, read; a copy the reader refuses is dropped, so it is never offered again.
-      const fromCopy = async (copyBytes: Uint8Array) => {
-        try {
-          return await read(copyBytes);
-        } catch (error) {
-          await cache.delete(url).catch(quietly("PDF cache: dropping a refused copy"));
-          throw error;
-        }
-      };
       const conditions: Record<string, string> = {};
       const etag = copy?.headers.get("ETag");
       const lastModified = copy?.headers.get("Last-Modified");
       if (etag) conditions["If-None-Match"] = etag;
       if (lastModified) conditions["If-Modified-Since"] = lastModified;
 
-      let response: Response;
-      let body: Uint8Array;
+      // no-store keeps the browser's HTTP cache out of the way: a 304 must reach us.
+      const revalidation = fetch(url, { headers: conditions, cache: "no-store" }).then(async (response) => ({
+        response,
+        body: response.status === 200 ? await bytesOf(response) : new Uint8Array(),
+      }));
+      // The copy is read while the server is asked, so that on a 304 (the usual answer) it is
+      // ready when the answer comes. A copy the reader refuses is dropped, so it is never
+      // offered again; the drop is over before this reading settles.
+      const fromCopy = copy
+        ? read(copy.bytes).catch(async (error: unknown) => {
+            await cache.delete(url).catch(quietly("PDF cache: dropping a refused copy"));
+            throw error;
+          })
+        : undefined;
+      // Settled below in every case; until then a refusal is not an unhandled one.
+      fromCopy?.catch(() => {});
+
+      let answer: Awaited<typeof revalidation>;
       try {
-        // no-store keeps the browser's HTTP cache out of the way: a 304 must reach us.
-        response = await fetch(url, { headers: conditions, cache: "no-store" });
-        body = response.status === 200 ? await bytesOf(response) : new Uint8Array();
+        answer = await revalidation;
       } catch (error) {
         // Offline, or the connection dropped mid-body: the last good copy will do.
-        if (copy) return fromCopy(copy.bytes);
+        if (fromCopy) return fromCopy;
         throw error;
       }
+      const { response, body } = answer;
 
       // Only a fresh PDF can replace the copy: a 304, an error status or a page that is not a
       // PDF (a captive portal's, say) shows the last good copy, as being offline does.
       const fresh = response.status === 200 && looksLikePdf(body);
-      if (!fresh && copy) return fromCopy(copy.bytes);
+      if (!fresh && fromCopy) return fromCopy;
       if (response.status !== 200) throw refused(url, `HTTP ${response.status}`);
       if (!looksLikePdf(body)) throw refused(url, "the reply is not a PDF");
 
@@ -105,9 +123,16 @@ export function createPdfCache(): PdfFileCache {
         result = await read(body);
       } catch (error) {
         // A download that cannot be read never replaces a good copy.
-        if (copy) return fromCopy(copy.bytes);
+        if (fromCopy) return fromCopy;
         throw error;
       }
+      // The fresh document wins: the copy's reading is let go. Waiting for it also means a
+      // refused copy's drop cannot land after the new copy is stored.
+      if (fromCopy)
+        await fromCopy.then(
+          (unused) => discard?.(unused),
+          () => {},
+        );
       const stored: Record<string, string> = {
         "Content-Type": "application/pdf",
       };
@@ -125,7 +150,7 @@ export function createPdfCache(): PdfFileCache {
     },
 
     async evict(url) {
-      const cache = await openCache();
+      const cache = await theCache();
       try {
         await cache?.delete(url);
       } catch (error) {

@@ -125,9 +125,10 @@ export interface PdfFileCache {
    * `read` turns bytes into the document (and fails on a file it cannot read). Fresh bytes
    * replace the copy only once `read` has accepted them; a 304, an error reply, a failed
    * request or fresh bytes that `read` refuses give `read` of the copy instead. A copy that
-   * `read` refuses is dropped. Rejects when there is no usable copy.
+   * `read` refuses is dropped. Rejects when there is no usable copy. The copy may be read while
+   * the server is still asked; when fresh bytes win, that reading is handed to `discard`.
    */
-  load<T>(url: string, read: (bytes: Uint8Array) => Promise<T>): Promise<T>;
+  load<T>(url: string, read: (bytes: Uint8Array) => Promise<T>, discard?: (unused: T) => void): Promise<T>;
   /** Drops a cached copy. */
   evict(url: string): Promise<void>;
 }

@@ -68,6 +68,8 @@ describe.each([
     vi.spyOn(fakes.pdfCache, "load").mockImplementation((_url, read) => load.promise.then(read));
     const { proxy, getPage } = parsed(3);
     parse.mockResolvedValue(proxy);
+    // jsdom lays nothing out: a phone's width, for the page drawn ahead.
+    vi.spyOn(document.documentElement, "clientWidth", "get").mockReturnValue(360);
     const { state } = open<PdfPageState>(make);
 
     expect(screen.getByRole("heading", { name: title })).toBeTruthy();
@@ -80,7 +82,7 @@ describe.each([
     expect(parse).toHaveBeenCalledWith(BYTES);
     expect(state.document).toEqual({ url, numPages: 3, pdf: proxy });
     expect(screen.getByTestId("viewer").textContent).toBe("3");
-    // The first page is asked for as soon as the document is read, before the viewer wants it.
+    // The first page is drawn ahead, as soon as the document is read, before the viewer wants it.
     expect(getPage).toHaveBeenCalledWith(1);
 
     // Rebuilds never load again.
@@ -88,7 +90,7 @@ describe.each([
     act(() => state.setState());
     await flush();
     expect(fakes.pdfCache.load).toHaveBeenCalledTimes(1);
-    expect(fakes.pdfCache.load).toHaveBeenCalledWith(url, expect.any(Function));
+    expect(fakes.pdfCache.load).toHaveBeenCalledWith(url, expect.any(Function), expect.any(Function));
   });
 });
 

@@ -35,11 +35,12 @@ class MemoryCache {
   }
 }
 
-type Answer = Response | Error;
+type Answer = Response | Error | Promise<Response>;
 
 let cache: MemoryCache;
 let answers: Answer[];
 let fetchMock: ReturnType<typeof vi.fn>;
+let opens: number;
 
 function reply(body: Uint8Array<ArrayBuffer> | string, status = 200, headers: Record<string, string> = {}): Response {
   return new Response(status === 304 ? null : body, { status, headers });
@@ -61,9 +62,11 @@ beforeEach(() => {
     return next;
   });
   vi.stubGlobal("fetch", fetchMock);
+  opens = 0;
   vi.stubGlobal("caches", {
     open: async (name: string) => {
       expect(name).toBe(PDF_CACHE_NAME);
+      opens++;
       return cache;
     },
   });
@@ -151,6 +154,62 @@ describe("PDF file cache", () => {
     answers.push(reply(PDF_2, 200, { ETag: '"v2"' }));
     await expect(pdf.load(URL_A, strictReader(PDF_1))).resolves.toBe("%PDF-1.7 second");
     expect(cache.entries.get(URL_A)?.body).toEqual(PDF_2);
+  });
+
+  it("reads the copy while the server is asked, and a 304 hands out that reading", async () => {
+    const pdf = await primed();
+    let answer: (response: Response) => void = () => {};
+    answers.push(new Promise<Response>((resolve) => (answer = resolve)));
+    const read = vi.fn(asBytes);
+    const discard = vi.fn();
+    const loading = pdf.load(URL_A, read, discard);
+    await vi.waitFor(() => expect(read).toHaveBeenCalledWith(PDF_1));
+    answer(reply("", 304));
+    await expect(loading).resolves.toEqual(PDF_1);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(discard).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a readable copy is handed to discard", asBytes, [PDF_1]],
+    // The copy is refused after the new PDF is read: its drop must still land before the store.
+    [
+      "a copy the reader refuses is dropped, and the new PDF stored after the drop",
+      async (bytes: Uint8Array) => {
+        if (bytes[7] !== PDF_1[7]) return bytes;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        throw new Error("Invalid PDF structure.");
+      },
+      [],
+    ],
+  ])("a new PDF wins over the copy's reading: %s", async (_, read, discarded) => {
+    const pdf = await primed();
+    answers.push(reply(PDF_2, 200, { ETag: '"v2"' }));
+    const discard = vi.fn();
+    await expect(pdf.load(URL_A, read, discard)).resolves.toEqual(PDF_2);
+    expect(discard.mock.calls.map(([unused]) => unused)).toEqual(discarded);
+    // Whatever the copy's reading still had to do has been done.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(cache.entries.get(URL_A)?.body).toEqual(PDF_2);
+    expect(cache.header(URL_A, "ETag")).toBe('"v2"');
+  });
+
+  it("opens Cache Storage once for all its loads, and tries again after a failed opening", async () => {
+    const pdf = await primed();
+    answers.push(reply("", 304));
+    await pdf.load(URL_A, asBytes);
+    await pdf.evict(URL_A);
+    expect(opens).toBe(1);
+
+    const refusing = { open: vi.fn().mockRejectedValueOnce(new DOMException("denied", "SecurityError")) };
+    refusing.open.mockResolvedValue(cache);
+    vi.stubGlobal("caches", refusing);
+    const other = createPdfCache();
+    answers.push(reply(PDF_1), reply(PDF_1));
+    await expect(other.load(URL_A, asBytes)).resolves.toEqual(PDF_1);
+    await expect(other.load(URL_A, asBytes)).resolves.toEqual(PDF_1);
+    expect(refusing.open).toHaveBeenCalledTimes(2);
+    expect(cache.entries.get(URL_A)?.body).toEqual(PDF_1);
   });
 
   it("evicts a copy", async () => {
