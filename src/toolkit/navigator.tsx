@@ -197,6 +197,10 @@ const layerStyle = (index: number, hidden: boolean): React.CSSProperties => ({
   inset: 0,
   zIndex: index + 1,
   visibility: hidden ? "hidden" : "visible",
+  // A hidden route keeps its state and its layout but costs nothing to render: the page pushed
+  // over it does not restyle the whole route beneath, and the home screen's tick under a page
+  // is not laid out again. A browser without content-visibility still hides it.
+  contentVisibility: hidden ? "hidden" : "visible",
   overflow: "hidden",
   outline: "none",
 });
